@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HOST_SCHEME?: string
+  readonly VITE_HOST_IP?: string
+  readonly VITE_HOST_PORT?: string
+  readonly VITE_CONTACT_ACCOUNT?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

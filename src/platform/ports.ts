@@ -1,0 +1,231 @@
+// One interface per kind of platform service. Screen models only ever see these.
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Already encoded by the request layer. */
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed from JSON when it is JSON, else the body text. */
+  data: unknown
+}
+
+/** A file on the device, as a picker hands it over. */
+export interface LocalFile {
+  /** Local address, usable to show the file before it is uploaded. */
+  path: string
+  name?: string
+  size?: number
+  type?: string
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  name: string
+  file: LocalFile
+  formData?: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+/** What an HTTP port rejects with when no answer arrived. */
+export interface TransportError {
+  errMsg: string
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+/** Key-value device storage. Reads and writes are synchronous for the screens. */
+export interface StoragePort {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+  sizeKB(): number
+}
+
+export type TimerId = ReturnType<typeof setTimeout> | number
+
+export interface TimersPort {
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | null | undefined): void
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | null | undefined): void
+  now(): number
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface FeedbackPort {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string): void
+  hideLoading(): void
+  dialog(opts: DialogOptions): Promise<{ confirm: boolean }>
+  /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+  actionSheet(items: string[]): Promise<number>
+}
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  osName: 'android' | 'ios' | 'web'
+}
+
+export interface SystemPort {
+  info(): SystemInfo
+  onKeyboardHeight(handler: (height: number) => void): void
+  hideKeyboard(): void
+}
+
+export interface AppPort {
+  closeLaunchImage(): void
+  /** Closes the app; where the platform refuses, the app shows its closed page. */
+  exit(): void
+}
+
+export interface ClipboardPort {
+  write(text: string): Promise<boolean>
+}
+
+export interface ImagePickOptions {
+  count: number
+  /** Square crop size in px, when the picture must be cropped. */
+  crop?: { width: number; height: number }
+}
+
+export interface PickerPort {
+  chooseImages(opts: ImagePickOptions): Promise<LocalFile[]>
+  chooseVideo(opts: { maxSizeMB: number }): Promise<LocalFile | null>
+  imageInfo(src: string): Promise<{ width: number; height: number }>
+}
+
+export interface ImageViewerPort {
+  preview(urls: string[], current: number): void
+}
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+export interface AudioPort {
+  permission(): Promise<PermissionState>
+  requestPermission(): Promise<boolean>
+  startRecord(): Promise<boolean>
+  stopRecord(): Promise<{ file: LocalFile; durationMs: number } | null>
+  play(src: string, onEnded?: () => void): void
+  stop(): void
+}
+
+export interface DrawingPort {
+  /** Renders a QR code of the text as a picture address. */
+  qr(text: string, size: number): Promise<string>
+  /** Draws layers onto a surface and exports it as a local picture. */
+  compose(width: number, height: number, layers: DrawLayer[]): Promise<LocalFile>
+}
+
+export type DrawLayer =
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string }
+
+export interface MapPort {
+  openUrl(url: string): void
+  /** Opens another app by URI scheme; false when no app answered. */
+  openApp(uri: string): Promise<boolean>
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentPort {
+  pay(provider: PayProvider, order: unknown): Promise<{ ok: boolean; errMsg?: string }>
+}
+
+export interface SharePort {
+  shareImage(file: LocalFile): Promise<{ ok: boolean; errMsg?: string }>
+}
+
+/** Everything the platform supplies, one port per kind. */
+export interface Platform {
+  http: HttpPort
+  storage: StoragePort
+  timers: TimersPort
+  feedback: FeedbackPort
+  system: SystemPort
+  app: AppPort
+  clipboard: ClipboardPort
+  pickers: PickerPort
+  viewer: ImageViewerPort
+  audio: AudioPort
+  drawing: DrawingPort
+  map: MapPort
+  payment: PaymentPort
+  share: SharePort
+}
+
+/** The outcome of a navigation request; navigation never rejects. */
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+}
+
+export type NavKind = 'forward' | 'redirect' | 'switchTab' | 'back'
+
+export interface NavigationPort {
+  navigate(url: string): Promise<NavResult>
+  redirect(url: string): Promise<NavResult>
+  switchTab(url: string): Promise<NavResult>
+  relaunch(url: string): Promise<NavResult>
+  back(count?: number): Promise<NavResult>
+  /** The url of every open screen, bottom-most first. */
+  stackUrls(): string[]
+  addHook(kind: NavKind, hook: (request: string | number) => void): void
+  hideTabBar(): void
+  showTabBar(): void
+}
+
+export type SubWindowAnimation = 'none' | 'fade-out' | 'slide-in-bottom' | 'slide-out-bottom'
+
+export interface SubWindowHandle {
+  show(animation: SubWindowAnimation, duration: number, onShown?: () => void): void
+  hide(animation: SubWindowAnimation, duration: number): void
+  setHeight(height: string): void
+}
+
+export interface SubWindowPort {
+  /** A sub-window of the current route, or null when it has none of that id. */
+  get(id: string): SubWindowHandle | null
+}
