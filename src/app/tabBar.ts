@@ -1,0 +1,21 @@
+// The four tabs at the foot of the app.
+
+export interface Tab {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#7A7E83',
+  selectedColor: '#de1010',
+  borderStyle: 'black',
+  height: 50,
+  tabs: [1, 2, 3, 4].map((n, i) => ({
+    path: ['/pages/index/index', '/pages/frequency/frequency', '/pages/news/news', '/pages/user/user'][i],
+    text: ['看看', '同频', '消息', '我的'][i],
+    icon: `/static/tab/icon_${n}.png`,
+    selectedIcon: `/static/tab/icon_${n}_HL.png`,
+  })) as Tab[],
+}

@@ -1,0 +1,47 @@
+// HTTP over fetch, with the app-wide time-out.
+import type { HttpPort, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../ports'
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await run(controller.signal)
+  } catch (error) {
+    const aborted = controller.signal.aborted
+    throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const webHttp: HttpPort = {
+  request(request: HttpRequest): Promise<HttpResponse> {
+    const headers = { ...request.headers }
+    // A JSON body with no content type named is still sent as JSON.
+    if (request.body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json'
+    }
+    return withTimeout(request.timeout, async (signal) => {
+      const response = await fetch(request.url, { method: request.method, headers, body: request.body, signal })
+      return { statusCode: response.status, data: parseBody(await response.text()) }
+    })
+  },
+  upload(request: UploadRequest): Promise<UploadResponse> {
+    return withTimeout(request.timeout, async (signal) => {
+      const form = new FormData()
+      for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
+      const blob = request.file.blob ?? (await (await fetch(request.file.path)).blob())
+      form.append(request.name, blob, request.file.name ?? 'file')
+      const response = await fetch(request.url, { method: 'POST', headers: request.headers, body: form, signal })
+      return { statusCode: response.status, data: await response.text() }
+    })
+  },
+}

@@ -1,0 +1,37 @@
+// The browser platform, assembled.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { Platform } from '../ports'
+import { webFeedback } from './feedback'
+import { webHttp } from './http'
+import { openWebStorage, type WebStorage } from './storage'
+import { webApp, webSystem, webTimers } from './system'
+import { pendingAudio, pendingDrawing, pendingMap, pendingPayment, pendingPickers, pendingShare } from './unavailable'
+
+export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
+  return {
+    http: webHttp,
+    storage: await openWebStorage(),
+    timers: webTimers,
+    feedback: webFeedback,
+    system: webSystem,
+    app: webApp,
+    clipboard: {
+      async write(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    pickers: pendingPickers,
+    viewer: { preview: (images, startPosition) => void showImagePreview({ images, startPosition }) },
+    audio: pendingAudio,
+    drawing: pendingDrawing,
+    map: pendingMap,
+    payment: pendingPayment,
+    share: pendingShare,
+  }
+}

@@ -1,0 +1,41 @@
+// Services whose browser form arrives with the screens that use them. Until then they say so.
+import type { AudioPort, DrawingPort, MapPort, PaymentPort, PickerPort, SharePort } from '../ports'
+
+const NOT_YET = 'not available in this build yet'
+
+function refuse(name: string): never {
+  throw new Error(`${name}: ${NOT_YET}`)
+}
+
+export const pendingPickers: PickerPort = {
+  chooseImages: async () => refuse('chooseImages'),
+  chooseVideo: async () => refuse('chooseVideo'),
+  imageInfo: async () => refuse('imageInfo'),
+}
+
+export const pendingAudio: AudioPort = {
+  permission: async () => 'undetermined',
+  requestPermission: async () => false,
+  startRecord: async () => false,
+  stopRecord: async () => null,
+  play: () => refuse('play'),
+  stop: () => undefined,
+}
+
+export const pendingDrawing: DrawingPort = {
+  qr: async () => refuse('qr'),
+  compose: async () => refuse('compose'),
+}
+
+export const pendingMap: MapPort = {
+  openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+  openApp: async () => false,
+}
+
+export const pendingPayment: PaymentPort = {
+  pay: async () => ({ ok: false, errMsg: NOT_YET }),
+}
+
+export const pendingShare: SharePort = {
+  shareImage: async () => ({ ok: false, errMsg: NOT_YET }),
+}

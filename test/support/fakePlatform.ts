@@ -1,0 +1,153 @@
+// A platform for model tests: records what the app asks of it and answers from a script.
+import type { HttpRequest, LocalFile, PayProvider, Platform, PermissionState, ToastOptions, UploadRequest } from '../../src/platform/ports'
+
+export type Scripted = unknown | ((request: HttpRequest) => unknown)
+
+interface Route {
+  method: string
+  path: string
+  answer: Scripted
+  once: boolean
+}
+
+export interface FakePlatform extends Platform {
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  toasts: ToastOptions[]
+  dialogs: { title?: string; content: string }[]
+  loading: string[]
+  exits: number
+  launchImageClosed: number
+  copied: string[]
+  previews: { urls: string[]; current: number }[]
+  /** Answers `method path` (path without host and query). Later scripts win; `once` ones are used up. */
+  answer(method: string, path: string, answer: Scripted, once?: boolean): void
+  /** A request to a path with no script gets no answer at all. */
+  offline: boolean
+  uploadAnswer: (file: LocalFile) => { statusCode: number; data: string } | Error
+  pickedImages: LocalFile[][]
+  dialogAnswer: boolean
+  sheetAnswer: number
+  permission: PermissionState
+  payAnswer: (provider: PayProvider) => { ok: boolean; errMsg?: string }
+  store: Map<string, unknown>
+}
+
+export function pathOf(url: string): string {
+  return url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
+}
+
+export function createFakePlatform(): FakePlatform {
+  const routes: Route[] = []
+  const store = new Map<string, unknown>()
+  const fake: FakePlatform = {
+    requests: [],
+    uploads: [],
+    toasts: [],
+    dialogs: [],
+    loading: [],
+    exits: 0,
+    launchImageClosed: 0,
+    copied: [],
+    previews: [],
+    offline: false,
+    pickedImages: [],
+    dialogAnswer: true,
+    sheetAnswer: -1,
+    permission: 'granted',
+    store,
+    answer(method, path, answer, once = false) {
+      routes.unshift({ method, path, answer, once })
+    },
+    uploadAnswer: () => ({ statusCode: 200, data: JSON.stringify({ code: 0, fileName: `/files/${fake.uploads.length}.png` }) }),
+    payAnswer: () => ({ ok: true }),
+    http: {
+      async request(request) {
+        fake.requests.push(request)
+        if (fake.offline) throw { errMsg: 'request:fail offline' }
+        const path = pathOf(request.url)
+        const index = routes.findIndex((route) => route.method === request.method && route.path === path)
+        if (index < 0) throw { errMsg: `request:fail no answer for ${request.method} ${path}` }
+        const route = routes[index]
+        if (route.once) routes.splice(index, 1)
+        const data = typeof route.answer === 'function' ? (route.answer as (r: HttpRequest) => unknown)(request) : route.answer
+        return { statusCode: 200, data: structuredClone(data) }
+      },
+      async upload(request) {
+        fake.uploads.push(request)
+        const answer = fake.uploadAnswer(request.file)
+        if (answer instanceof Error) throw { errMsg: answer.message }
+        return answer
+      },
+    },
+    storage: {
+      get: (key) => (store.has(key) ? structuredClone(store.get(key)) : ''),
+      set: (key, value) => void store.set(key, structuredClone(value)),
+      remove: (key) => void store.delete(key),
+      clear: () => store.clear(),
+      keys: () => [...store.keys()],
+      sizeKB: () => Math.ceil(JSON.stringify([...store]).length / 1024),
+    },
+    timers: {
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id as never),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id as never),
+      now: () => Date.now(),
+    },
+    feedback: {
+      toast: (opts) => void fake.toasts.push(opts),
+      hideToast: () => undefined,
+      showLoading: (title) => void fake.loading.push(title),
+      hideLoading: () => void fake.loading.push('(hidden)'),
+      dialog: async (opts) => {
+        fake.dialogs.push({ title: opts.title, content: opts.content })
+        return { confirm: fake.dialogAnswer }
+      },
+      actionSheet: async () => fake.sheetAnswer,
+    },
+    system: {
+      info: () => ({
+        windowWidth: 412,
+        windowHeight: 823,
+        statusBarHeight: 24,
+        safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
+        osName: 'android',
+      }),
+      onKeyboardHeight: () => undefined,
+      hideKeyboard: () => undefined,
+    },
+    app: {
+      closeLaunchImage: () => void fake.launchImageClosed++,
+      exit: () => void fake.exits++,
+    },
+    clipboard: {
+      write: async (text) => {
+        fake.copied.push(text)
+        return true
+      },
+    },
+    pickers: {
+      chooseImages: async () => fake.pickedImages.shift() ?? [],
+      chooseVideo: async () => null,
+      imageInfo: async () => ({ width: 100, height: 100 }),
+    },
+    viewer: { preview: (urls, current) => void fake.previews.push({ urls, current }) },
+    audio: {
+      permission: async () => fake.permission,
+      requestPermission: async () => fake.permission === 'granted',
+      startRecord: async () => fake.permission === 'granted',
+      stopRecord: async () => null,
+      play: () => undefined,
+      stop: () => undefined,
+    },
+    drawing: {
+      qr: async (text) => `qr:${text}`,
+      compose: async () => ({ path: 'blob:poster' }),
+    },
+    map: { openUrl: () => undefined, openApp: async () => false },
+    payment: { pay: async (provider) => fake.payAnswer(provider) },
+    share: { shareImage: async () => ({ ok: true }) },
+  }
+  return fake
+}
