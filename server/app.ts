@@ -1,0 +1,128 @@
+// The stand-in server: the app's REST operations over an embedded database.
+import { existsSync, mkdirSync } from 'node:fs'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDb, type Db } from './db'
+import { refuse } from './envelope'
+import type { ServerContext } from './routes/context'
+import { devRoutes } from './routes/dev'
+import { fallbackRoutes } from './routes/fallback'
+import { lookupRoutes } from './routes/lookups'
+import { setRoutes } from './routes/set'
+import { uploadRoutes } from './routes/upload'
+import { usersRoutes } from './routes/users'
+import { seedIfEmpty } from './seed'
+import { requireMember } from './sessions'
+import { devOutbox, type SmsOutbox } from './sms'
+
+export interface ServerOptions {
+  dbPath: string
+  uploadDir: string
+  /** The built app to serve at "/", when there is one. */
+  staticDir?: string
+  publicBase: string
+  dev?: boolean
+  tokenTtlMs?: number
+  uploadLimitBytes?: number
+  demoPassword?: string
+  seed?: boolean
+  logger?: boolean
+  outbox?: SmsOutbox
+}
+
+export interface VelorinServer {
+  app: FastifyInstance
+  db: Db
+  outbox: SmsOutbox
+}
+
+const DAY = 24 * 60 * 60 * 1000
+
+function parseForm(body: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(body))
+}
+
+export async function buildServer(options: ServerOptions): Promise<VelorinServer> {
+  mkdirSync(options.uploadDir, { recursive: true })
+  const db = openDb(options.dbPath)
+  const outbox = options.outbox ?? devOutbox((line) => (options.dev ? console.log(line) : undefined))
+  if (options.seed !== false) {
+    await seedIfEmpty(db, {
+      uploadDir: options.uploadDir,
+      publicBase: options.publicBase,
+      demoPassword: options.demoPassword ?? 'velorin2026',
+    })
+  }
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'headers.authorization'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+  })
+  app.addHook('onClose', async () => db.close())
+
+  // The phone app and a development build on another port both call in; tokens travel as headers only.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+    if (request.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  // An empty JSON body is no parameters, as `logout` sends it.
+  app.removeContentTypeParser('application/json')
+  const parseJson = (_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) => {
+    if (body.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(body))
+    } catch {
+      const error = new Error('请求格式错误') as Error & { statusCode: number }
+      error.statusCode = 400
+      done(error)
+    }
+  }
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJson)
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, parseForm(body as string)),
+  )
+  await app.register(fastifyMultipart)
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) app.log.error(error)
+    reply.code(status).send(refuse(status >= 500 ? '服务器繁忙，请稍后再试' : error.message || '请求有误'))
+  })
+
+  const served = new Set<string>()
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) served.add(`${method} ${route.url.replace(/:[a-zA-Z0-9]+/g, ':')}`)
+  })
+  const ctx: ServerContext = {
+    db,
+    dev: !!options.dev,
+    outbox,
+    tokenTtl: options.tokenTtlMs ?? 30 * DAY,
+    publicBase: options.publicBase,
+    served,
+    auth: requireMember(db),
+  }
+
+  await app.register(async (scope) => {
+    usersRoutes(scope, ctx)
+    setRoutes(scope, ctx)
+    lookupRoutes(scope, ctx)
+    uploadRoutes({ uploadDir: options.uploadDir, limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024 })(scope, ctx)
+    if (ctx.dev) devRoutes(scope, ctx)
+  })
+  await app.register(async (scope) => fallbackRoutes(scope, ctx))
+
+  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/files/', decorateReply: false, index: false })
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
+  }
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
+
+  return { app, db, outbox }
+}

@@ -1,0 +1,73 @@
+// The embedded database: one file, schema kept by numbered migrations.
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+const MIGRATIONS: string[] = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY,
+     phone TEXT UNIQUE,
+     deleted_phone TEXT,
+     password_hash TEXT NOT NULL,
+     profile TEXT NOT NULL DEFAULT '{}',
+     forbidden INTEGER NOT NULL DEFAULT 0,
+     deleted INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX sessions_user ON sessions(user_id);
+   CREATE TABLE sms_codes (
+     id INTEGER PRIMARY KEY,
+     phone TEXT NOT NULL,
+     purpose TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     tries INTEGER NOT NULL DEFAULT 0,
+     used INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX sms_phone ON sms_codes(phone, purpose);
+   CREATE TABLE regions (code TEXT PRIMARY KEY, name TEXT NOT NULL, level INTEGER NOT NULL, parent TEXT NOT NULL);
+   CREATE TABLE positions (id INTEGER PRIMARY KEY, name TEXT NOT NULL, parent_id INTEGER);
+   CREATE TABLE family_tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+   CREATE TABLE backgrounds (id INTEGER PRIMARY KEY, image TEXT NOT NULL);
+   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+]
+
+export function openDb(path: string): Db {
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
+function migrate(db: Db) {
+  const version = db.pragma('user_version', { simple: true }) as number
+  for (let i = version; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i])
+      db.pragma(`user_version = ${i + 1}`)
+    })()
+  }
+}
+
+export function getSetting(db: Db, key: string): string {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value ?? ''
+}
+
+export function setSetting(db: Db, key: string, value: string) {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}
+
+/** The server's date-time text: "2026-12-23 08:15:00", local time. */
+export function nowText(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}

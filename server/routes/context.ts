@@ -1,0 +1,25 @@
+// What every route module gets from the server.
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db'
+import type { SmsOutbox } from '../sms'
+
+export interface ServerContext {
+  db: Db
+  dev: boolean
+  outbox: SmsOutbox
+  tokenTtl: number
+  /** The address clients reach this server at, for full file addresses. */
+  publicBase: string
+  /** Registered "METHOD path" pairs, so the catalogue fallback skips them. */
+  served: Set<string>
+  auth: ReturnType<typeof import('../sessions').requireMember>
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
+
+/** The body as a record, whatever the client sent. */
+export function bodyOf(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))

@@ -1,0 +1,97 @@
+// Accounts: sign-up, password reset, login, account deletion, the member's own record.
+import { isGoodPassword, isMobile } from '../../src/shared/validate'
+import { nowText } from '../db'
+import { ok, refuse } from '../envelope'
+import { createUser, findUser, findUserByPhone, memberRecord, updateProfile } from '../members'
+import { checkPassword, hashPassword } from '../passwords'
+import { createSession, endSessions } from '../sessions'
+import { issueCode, useCode } from '../sms'
+import { bodyOf, text, type RouteModule } from './context'
+
+export const usersRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  app.post('/friend/sms/regcode', async (request) => {
+    const phone = text(bodyOf(request.body).phone)
+    if (!isMobile(phone)) return refuse('手机号格式错误')
+    if (findUserByPhone(db, phone)) return refuse('该手机号已注册，请直接登录')
+    const why = issueCode(db, ctx.outbox, phone, 'reg')
+    return why ? refuse(why) : ok({}, '验证码已发送')
+  })
+
+  app.post('/friend/sms/phonecode', async (request) => {
+    const phone = text(bodyOf(request.body).phone)
+    if (!isMobile(phone)) return refuse('手机号格式错误')
+    if (!findUserByPhone(db, phone)) return refuse('该手机号未注册')
+    const why = issueCode(db, ctx.outbox, phone, 'reset')
+    return why ? refuse(why) : ok({}, '验证码已发送')
+  })
+
+  app.post('/friend/users/signup', async (request) => {
+    const body = bodyOf(request.body)
+    const phone = text(body.phone)
+    const password = text(body.password)
+    if (!isMobile(phone)) return refuse('手机号格式错误')
+    if (!isGoodPassword(password)) return refuse('密码长度至少为8个字符，必须包含数字和字母')
+    if (findUserByPhone(db, phone)) return refuse('Email Exist')
+    const why = useCode(db, phone, 'reg', text(body.code))
+    if (why) return refuse(why)
+    const id = createUser(db, phone, await hashPassword(password))
+    const row = findUser(db, id)!
+    return ok({ member: memberRecord(db, row), token: createSession(db, id, ctx.tokenTtl) }, '注册成功')
+  })
+
+  app.post('/friend/users/updatepassword', async (request) => {
+    const body = bodyOf(request.body)
+    const phone = text(body.phone)
+    const password = text(body.password)
+    if (!isMobile(phone)) return refuse('手机号格式错误')
+    if (!isGoodPassword(password)) return refuse('密码长度至少为8个字符，必须包含数字和字母')
+    const row = findUserByPhone(db, phone)
+    if (!row) return refuse('该手机号未注册')
+    const why = useCode(db, phone, 'reset', text(body.code))
+    if (why) return refuse(why)
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(await hashPassword(password), nowText(), row.id)
+    // A new password signs every device out.
+    endSessions(db, row.id)
+    return ok({}, '重置密码成功')
+  })
+
+  app.post('/friend/users/login', async (request) => {
+    const body = bodyOf(request.body)
+    const row = findUserByPhone(db, text(body.name))
+    if (!row || !(await checkPassword(text(body.password), row.password_hash))) return refuse('手机号或密码错误')
+    // A disabled account gets no session at all.
+    if (row.forbidden === 2) return refuse('账号已禁用，请联系管理员', 10)
+    return ok({ member: memberRecord(db, row), token: createSession(db, row.id, ctx.tokenTtl) }, '登录成功')
+  })
+
+  app.post('/friend/users/phonelogin', async () => refuse('请使用密码登录'))
+
+  // Account deletion: the number can no longer sign in and every session ends.
+  app.post('/friend/users/logout', { preHandler: ctx.auth }, async (request) => {
+    const id = request.memberId
+    db.transaction(() => {
+      db.prepare('UPDATE users SET deleted = 1, deleted_phone = phone, phone = NULL, updated_at = ? WHERE id = ?').run(nowText(), id)
+      endSessions(db, id)
+    })()
+    return ok({}, '账号已注销')
+  })
+
+  app.get('/friend/users/my', { preHandler: ctx.auth }, async (request) => {
+    const row = findUser(db, request.memberId)!
+    const member = memberRecord(db, row)
+    return ok({ data: member, score: member.messageCount ?? 0 })
+  })
+
+  app.get('/friend/users/get/:id', { preHandler: ctx.auth }, async (request) => {
+    const row = findUser(db, Number((request.params as { id: string }).id))
+    if (!row) return refuse('该用户不存在')
+    return ok({ data: memberRecord(db, row) })
+  })
+
+  app.post('/friend/users/setuserinfo', { preHandler: ctx.auth }, async (request) => {
+    updateProfile(db, request.memberId, bodyOf(request.body))
+    return ok({ member: memberRecord(db, findUser(db, request.memberId)!) }, '保存成功')
+  })
+}
