@@ -60,6 +60,16 @@ export class NavStack {
     this.hooks[kind].push(hook)
   }
 
+  /** Resolves once every navigation asked for so far has been carried out. */
+  async idle(): Promise<void> {
+    let seen
+    do {
+      seen = this.queue
+      await seen
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    } while (seen !== this.queue)
+  }
+
   stackUrls(): string[] {
     return this.view.stack.map((entry) => entry.url)
   }

@@ -51,6 +51,7 @@ export interface HttpPort {
 
 /** Key-value device storage. Reads and writes are synchronous for the screens. */
 export interface StoragePort {
+  /** undefined when the key is missing. */
   get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void

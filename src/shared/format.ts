@@ -68,8 +68,8 @@ export function weightedLength(text: string): number {
 export const NICKNAME_MAX = 7
 
 /**
- * Keeps the leading units that fit in the limit. A character outside the basic plane is kept or
- * dropped whole, never cut in half.
+ * Walks the units adding each weight to a running total and keeps those that leave it at most
+ * `max`. A character outside the basic plane is kept or dropped whole, never cut in half.
  */
 export function cutNickname(text: string, max = NICKNAME_MAX): string {
   if (weightedLength(text) <= max) return text
@@ -79,11 +79,8 @@ export function cutNickname(text: string, max = NICKNAME_MAX): string {
     const unit = text.charCodeAt(i)
     const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0
     const pair = unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff
-    const weight = pair ? unitWeight(unit) + unitWeight(next) : unitWeight(unit)
-    if (total + weight <= max) {
-      total += weight
-      out += pair ? text.slice(i, i + 2) : text[i]
-    }
+    total += pair ? unitWeight(unit) + unitWeight(next) : unitWeight(unit)
+    if (total <= max) out += pair ? text.slice(i, i + 2) : text[i]
     if (pair) i++
   }
   return out

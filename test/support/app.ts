@@ -5,11 +5,14 @@ import { createFakePlatform } from './fakePlatform'
 export function createTestApp() {
   const platform = createFakePlatform()
   const app = createVelorinApp(platform)
+  current = app
   return { platform, app, ctx: app.ctx, nav: app.nav }
 }
 
-/** Lets pending promise work (lazy screen loads, answers) settle. */
-export async function settle(rounds = 10) {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
-  await new Promise((resolve) => setImmediate(resolve))
+let current: ReturnType<typeof createVelorinApp> | null = null
+
+/** Lets pending work (answers, lazy screen loads, navigations) of the last test app settle. */
+export async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+  await current?.nav.idle()
 }

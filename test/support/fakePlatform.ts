@@ -81,7 +81,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     storage: {
-      get: (key) => (store.has(key) ? structuredClone(store.get(key)) : ''),
+      get: (key) => (store.has(key) ? structuredClone(store.get(key)) : undefined),
       set: (key, value) => void store.set(key, structuredClone(value)),
       remove: (key) => void store.delete(key),
       clear: () => store.clear(),

@@ -112,7 +112,7 @@ export async function openWebStorage(): Promise<WebStorage> {
   }
   const isSecret = (key: string) => SECRET_KEYS.includes(key)
   return {
-    get: (key) => (memory.has(key) ? structuredClone(memory.get(key)) : ''),
+    get: (key) => (memory.has(key) ? structuredClone(memory.get(key)) : undefined),
     set(key, value) {
       memory.set(key, structuredClone(value))
       if (isSecret(key)) vault?.put(key, value)
