@@ -70,6 +70,13 @@ const PRIVILEGE = `<h3>Velorin 隐私协议</h3>
 
 const ABOUT = `Velorin 相信，认真的感情值得被认真对待。我们为每一位会员核实身份、学历、工作、收入与房产，让你遇见的每一个人都真实可信；红娘团队全程陪伴，线下活动让相遇更自然。愿你在这里，遇见对的人。`
 
+// Drawing is slow in plain JS, and the pictures never change: draw each once per process.
+const drawn = new Map<string, Buffer>()
+function once(key: string, paint: () => Buffer): Buffer {
+  if (!drawn.has(key)) drawn.set(key, paint())
+  return drawn.get(key)!
+}
+
 export interface SeedOptions {
   uploadDir: string
   publicBase: string
@@ -81,8 +88,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
   if (getSetting(db, 'seeded') === '1') return
   const dir = join(options.uploadDir, 'seed')
   mkdirSync(dir, { recursive: true })
-  const save = (name: string, bytes: Buffer) => {
-    writeFileSync(join(dir, name), bytes)
+  const save = (name: string, paint: Buffer | (() => Buffer)) => {
+    writeFileSync(join(dir, name), typeof paint === 'function' ? once(name, paint) : paint)
     return `/files/seed/${name}`
   }
   const passwordHash = await hashPassword(options.demoPassword)
@@ -92,15 +99,16 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
   const insertTag = db.prepare('INSERT INTO family_tags (name) VALUES (?)')
   const insertBg = db.prepare('INSERT INTO backgrounds (image) VALUES (?)')
 
-  const backgrounds = [
-    drawBackground([250, 210, 200], [240, 120, 120]),
-    drawBackground([200, 225, 250], [110, 150, 230]),
-    drawBackground([215, 245, 220], [100, 180, 140]),
-    drawBackground([250, 235, 200], [230, 170, 90]),
-  ].map((bytes, i) => save(`bg${i + 1}.png`, bytes))
-  const photos = Array.from({ length: 8 }, (_, i) => save(`photo${i + 1}.png`, drawPhoto(i + 1)))
-  const poster = save('haibao.png', drawPhoto(11, 750, 1200))
-  const matchmakerCard = save('hongniang.png', drawPhoto(12, 600, 600))
+  const grounds: [number, number, number][][] = [
+    [[250, 210, 200], [240, 120, 120]],
+    [[200, 225, 250], [110, 150, 230]],
+    [[215, 245, 220], [100, 180, 140]],
+    [[250, 235, 200], [230, 170, 90]],
+  ]
+  const backgrounds = grounds.map(([a, b], i) => save(`bg${i + 1}.png`, () => drawBackground(a, b)))
+  const photos = Array.from({ length: 8 }, (_, i) => save(`photo${i + 1}.png`, () => drawPhoto(i + 1)))
+  const poster = save('haibao.png', () => drawPhoto(11, 750, 1200))
+  const matchmakerCard = save('hongniang.png', () => drawPhoto(12, 600, 600))
 
   db.transaction(() => {
     for (const region of REGIONS) insertRegion.run(...region)
@@ -118,13 +126,13 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
       name: 'Velorin红娘',
       sex: 2,
       birthdate: '1988-01-01',
-      avatar: full(save('matchmaker.png', drawAvatar([250, 200, 210], [222, 16, 16]))),
+      avatar: full(save('matchmaker.png', () => drawAvatar([250, 200, 210], [222, 16, 16]))),
       idcard: '000000000000000000',
       iwant: '我是 Velorin 的专属红娘，有任何问题都可以找我。',
     })
     setSetting(db, 'managerId', String(managerId))
     DEMO_MEMBERS.forEach((member, i) => {
-      const avatar = save(`avatar${i + 1}.png`, drawAvatar(member.colour, [255, 255, 255]))
+      const avatar = save(`avatar${i + 1}.png`, () => drawAvatar(member.colour, [255, 255, 255]))
       const album = [photos[i % photos.length], photos[(i + 3) % photos.length]].join(',')
       const verified = i % 3 === 0 ? 4 : 2
       createUser(db, member.phone, passwordHash, {

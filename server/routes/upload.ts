@@ -17,7 +17,8 @@ export interface UploadOptions {
 export const uploadRoutes =
   (options: UploadOptions): RouteModule =>
   (app) => {
-    const limitMB = Math.round(options.limitBytes / 1024 / 1024)
+    const mb = options.limitBytes / 1024 / 1024
+    const limitText = mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.floor(options.limitBytes / 1024)}KB`
     app.post('/common/sysFile/upload', async (request, reply) => {
       let part
       try {
@@ -30,9 +31,9 @@ export const uploadRoutes =
       try {
         bytes = await part.toBuffer()
       } catch {
-        return reply.code(413).send(refuse(`文件过大，不能超过${limitMB}MB`))
+        return reply.code(413).send(refuse(`文件过大，不能超过${limitText}`))
       }
-      if (part.file.truncated) return reply.code(413).send(refuse(`文件过大，不能超过${limitMB}MB`))
+      if (part.file.truncated) return reply.code(413).send(refuse(`文件过大，不能超过${limitText}`))
       const type = await fileTypeFromBuffer(bytes)
       if (!type || !ALLOWED.has(type.ext)) return reply.code(415).send(refuse('只能上传图片、语音或视频'))
       // The client's file name never reaches the disk: the day and random bytes make the name.
