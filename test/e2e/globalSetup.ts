@@ -1,0 +1,52 @@
+// Builds the app against a stand-in server on a free port and starts that server for the journeys.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import type { TestProject } from 'vitest/node'
+import { buildServer } from '../../server/app'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+    dbPath: string
+    demoPassword: string
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => done(port))
+    })
+  })
+}
+
+export default async function setup(project: TestProject) {
+  const port = await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'velorin-e2e-'))
+  const outDir = resolve('dist-e2e')
+  process.env.VITE_HOST_PORT = String(port)
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const demoPassword = 'demo2026x'
+  const server = await buildServer({
+    dbPath: join(dir, 'e2e.db'),
+    uploadDir: join(dir, 'files'),
+    staticDir: outDir,
+    publicBase: `http://127.0.0.1:${port}`,
+    dev: true,
+    demoPassword,
+  })
+  await server.app.listen({ port, host: '127.0.0.1' })
+  project.provide('baseUrl', `http://127.0.0.1:${port}`)
+  project.provide('dbPath', join(dir, 'e2e.db'))
+  project.provide('demoPassword', demoPassword)
+  return async () => {
+    await server.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}

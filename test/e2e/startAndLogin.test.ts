@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { launchBrowser, newPhonePage, toast } from './browser'
+
+const base = inject('baseUrl')
+const password = inject('demoPassword')
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+
+const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`)
+
+describe('start and login', () => {
+  it('counts down, skips at 5, logs in, and reopens the login once when the session expires', async () => {
+    const page = await newPhonePage(browser)
+    await page.goto(base)
+    const chip = page.locator('.chip')
+    await expect.poll(() => chip.textContent()).toBe('9s')
+    // Too early: a tap changes nothing.
+    await chip.tap()
+    await expect.poll(() => chip.textContent(), { timeout: 6000 }).toBe('5s|\u00a0跳过')
+    await chip.tap()
+    await visible(page, '.login').waitFor()
+    await page.screenshot({ path: 'test-results/login.png' })
+
+    await page.locator('input[name="phone"]').fill('13800000001')
+    await page.locator('input[name="password"]').fill('wrong-pass1')
+    await page.locator('.tick').tap()
+    await page.getByRole('button', { name: '登录' }).tap()
+    await expect.poll(() => toast(page).textContent()).toBe('手机号或密码错误')
+
+    await page.locator('input[name="password"]').fill(password)
+    await page.getByRole('button', { name: '登录' }).tap()
+    await visible(page, '.home').waitFor()
+    await expect.poll(() => visible(page, '.hello').textContent()).toBe('林间风')
+    await page.screenshot({ path: 'test-results/home.png' })
+
+    // The session is stored, and not in the clear: a new start goes to the home tab.
+    const plain = await page.evaluate(() => JSON.stringify(localStorage))
+    expect(plain).not.toContain('林间风')
+    expect(plain).toContain('loginPage')
+    await page.reload()
+    await expect.poll(() => page.locator('.chip').textContent(), { timeout: 6000 }).toBe('5s|\u00a0跳过')
+    await page.locator('.chip').tap()
+    await visible(page, '.home').waitFor()
+
+    // The server ends the session; the next request of the home tab opens the login screen once.
+    const db = new Database(inject('dbPath'))
+    db.prepare('UPDATE sessions SET expires_at = 0').run()
+    db.close()
+    await page.locator('.tab', { hasText: '我的' }).tap()
+    await page.locator('.tab', { hasText: '看看' }).tap()
+    await visible(page, '.login').waitFor()
+    expect(await page.locator('.login').count()).toBe(1)
+    await page.close()
+  })
+
+  it('closing the app on the web shows the closed page', async () => {
+    const page = await newPhonePage(browser)
+    await page.goto(base)
+    await page.locator('.chip').waitFor()
+    // A system back press on the splash leaves the app.
+    await page.goBack()
+    await page.getByText('应用已关闭').waitFor()
+    await page.close()
+  })
+})
