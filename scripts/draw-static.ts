@@ -9,13 +9,17 @@ const GREY = '#7A7E83'
 
 const tabIcons: Record<number, (c: string) => string> = {
   // 看看: cards
-  1: (c) => `<rect x="9" y="10" width="26" height="30" rx="4" fill="none" stroke="${c}" stroke-width="3"/><path d="M15 6h22a4 4 0 0 1 4 4v26" fill="none" stroke="${c}" stroke-width="3"/><path d="M22 31c-5-3-8-6-8-9a4 4 0 0 1 8-1 4 4 0 0 1 8 1c0 3-3 6-8 9z" fill="${c}"/>`,
+  1: (c) =>
+    `<rect x="9" y="10" width="26" height="30" rx="4" fill="none" stroke="${c}" stroke-width="3"/><path d="M15 6h22a4 4 0 0 1 4 4v26" fill="none" stroke="${c}" stroke-width="3"/><path d="M22 31c-5-3-8-6-8-9a4 4 0 0 1 8-1 4 4 0 0 1 8 1c0 3-3 6-8 9z" fill="${c}"/>`,
   // 同频: waves
-  2: (c) => `<circle cx="24" cy="24" r="17" fill="none" stroke="${c}" stroke-width="3"/><path d="M11 25c4-6 7 6 11 0s7 6 11 0 4 3 4 3" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
+  2: (c) =>
+    `<circle cx="24" cy="24" r="17" fill="none" stroke="${c}" stroke-width="3"/><path d="M11 25c4-6 7 6 11 0s7 6 11 0 4 3 4 3" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
   // 消息: bubble
-  3: (c) => `<path d="M8 12a5 5 0 0 1 5-5h22a5 5 0 0 1 5 5v16a5 5 0 0 1-5 5H20l-8 7v-7a5 5 0 0 1-4-5z" fill="none" stroke="${c}" stroke-width="3" stroke-linejoin="round"/><circle cx="17" cy="20" r="2.5" fill="${c}"/><circle cx="24" cy="20" r="2.5" fill="${c}"/><circle cx="31" cy="20" r="2.5" fill="${c}"/>`,
+  3: (c) =>
+    `<path d="M8 12a5 5 0 0 1 5-5h22a5 5 0 0 1 5 5v16a5 5 0 0 1-5 5H20l-8 7v-7a5 5 0 0 1-4-5z" fill="none" stroke="${c}" stroke-width="3" stroke-linejoin="round"/><circle cx="17" cy="20" r="2.5" fill="${c}"/><circle cx="24" cy="20" r="2.5" fill="${c}"/><circle cx="31" cy="20" r="2.5" fill="${c}"/>`,
   // 我的: person
-  4: (c) => `<circle cx="24" cy="16" r="8" fill="none" stroke="${c}" stroke-width="3"/><path d="M9 41c1-9 7-14 15-14s14 5 15 14" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
+  4: (c) =>
+    `<circle cx="24" cy="16" r="8" fill="none" stroke="${c}" stroke-width="3"/><path d="M9 41c1-9 7-14 15-14s14 5 15 14" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
 }
 
 const badge = (fill: string, ring: string, text: string) =>
@@ -32,7 +36,8 @@ const PICTURES: Record<string, string> = {
   'diamond.png': badge('#3a7bd5', '#9be7ff', '钻石'),
 }
 for (const n of [1, 2, 3, 4]) {
-  const svg = (c: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${tabIcons[n](c)}</svg>`
+  const svg = (c: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${tabIcons[n](c)}</svg>`
   PICTURES[`tab/icon_${n}.png`] = svg(GREY)
   PICTURES[`tab/icon_${n}_HL.png`] = svg(RED)
 }

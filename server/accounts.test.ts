@@ -14,7 +14,11 @@ async function post(url: string, fields: Record<string, string>) {
 }
 
 async function get(url: string, token?: string) {
-  const res = await server.app.inject({ method: 'GET', url, headers: token === undefined ? {} : { authorization: `Bearer ${token}` } })
+  const res = await server.app.inject({
+    method: 'GET',
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  })
   return res.json()
 }
 
@@ -48,15 +52,24 @@ describe('sign-up and login', () => {
 
   it('refuses a wrong password, an unknown number and a second registration', async () => {
     await register('13912345678')
-    expect(await post('/friend/users/login', { name: '13912345678', password: 'wrong1234' })).toEqual({ code: 1, msg: '手机号或密码错误' })
-    expect(await post('/friend/users/login', { name: '13900000000', password: 'abcd1234' })).toMatchObject({ code: 1 })
+    expect(await post('/friend/users/login', { name: '13912345678', password: 'wrong1234' })).toEqual({
+      code: 1,
+      msg: '手机号或密码错误',
+    })
+    expect(await post('/friend/users/login', { name: '13900000000', password: 'abcd1234' })).toMatchObject({
+      code: 1,
+    })
     expect(await post('/friend/sms/regcode', { phone: '13912345678' })).toMatchObject({ code: 1 })
-    expect(await post('/friend/users/signup', { phone: '13912345678', code: '000000', password: 'abcd1234' })).toMatchObject({ code: 1, msg: 'Email Exist' })
+    expect(
+      await post('/friend/users/signup', { phone: '13912345678', code: '000000', password: 'abcd1234' }),
+    ).toMatchObject({ code: 1, msg: 'Email Exist' })
   })
 
   it('keeps only a scrypt hash of the password and of the token', async () => {
     const answer = await register('13912345678')
-    const row = server.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get('13912345678') as { password_hash: string }
+    const row = server.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get('13912345678') as {
+      password_hash: string
+    }
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain('abcd1234')
     const sessions = server.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
@@ -80,10 +93,16 @@ describe('sign-up and login', () => {
 
   it('deletes the account: its sessions end and it can no longer log in', async () => {
     const { token } = await register('13912345678')
-    const res = await server.app.inject({ method: 'POST', url: '/friend/users/logout', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/friend/users/logout',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    })
     expect(res.json()).toMatchObject({ code: 0 })
     expect(await get('/friend/users/my', token)).toMatchObject({ errorCode: '10010' })
-    expect(await post('/friend/users/login', { name: '13912345678', password: 'abcd1234' })).toMatchObject({ code: 1 })
+    expect(await post('/friend/users/login', { name: '13912345678', password: 'abcd1234' })).toMatchObject({
+      code: 1,
+    })
   })
 
   it('stores profile fields the member may edit and nothing else', async () => {
@@ -92,9 +111,21 @@ describe('sign-up and login', () => {
       method: 'POST',
       url: '/friend/users/setuserinfo',
       headers: { authorization: `Bearer ${token}` },
-      payload: { name: '阿星', live1: 110000, vipLevel: 5, forbidden: 0, incomeStatus: 4, incomeVideo: '/files/x.mp4' },
+      payload: {
+        name: '阿星',
+        live1: 110000,
+        vipLevel: 5,
+        forbidden: 0,
+        incomeStatus: 4,
+        incomeVideo: '/files/x.mp4',
+      },
     })
-    expect(res.json().member).toMatchObject({ name: '阿星', liveStr1: '北京市', vipLevel: 0, incomeStatus: 1 })
+    expect(res.json().member).toMatchObject({
+      name: '阿星',
+      liveStr1: '北京市',
+      vipLevel: 0,
+      incomeStatus: 1,
+    })
   })
 })
 
@@ -102,12 +133,17 @@ describe('SMS codes', () => {
   it('allows one code per number a minute, and the code works once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await post('/friend/sms/regcode', { phone: '13912345678' })
-    expect(await post('/friend/sms/regcode', { phone: '13912345678' })).toEqual({ code: 1, msg: '验证码发送过于频繁，请稍后再试' })
+    expect(await post('/friend/sms/regcode', { phone: '13912345678' })).toEqual({
+      code: 1,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
     vi.setSystemTime(Date.now() + 61_000)
     expect(await post('/friend/sms/regcode', { phone: '13912345678' })).toMatchObject({ code: 0 })
     const code = await codeFor('13912345678')
     expect(code).toMatch(/^\d{6}$/)
-    expect(await post('/friend/users/signup', { phone: '13912345678', code, password: 'abcd1234' })).toMatchObject({ code: 0 })
+    expect(
+      await post('/friend/users/signup', { phone: '13912345678', code, password: 'abcd1234' }),
+    ).toMatchObject({ code: 0 })
   })
 
   it('refuses a wrong code, a code after ten minutes and a code after five wrong tries', async () => {
@@ -115,7 +151,8 @@ describe('SMS codes', () => {
     await post('/friend/sms/regcode', { phone: '13912345678' })
     const code = await codeFor('13912345678')
     const wrong = code === '000000' ? '000001' : '000000'
-    const signup = (c: string) => post('/friend/users/signup', { phone: '13912345678', code: c, password: 'abcd1234' })
+    const signup = (c: string) =>
+      post('/friend/users/signup', { phone: '13912345678', code: c, password: 'abcd1234' })
     expect(await signup(wrong)).toEqual({ code: 1, msg: '验证码错误' })
     for (let i = 0; i < 4; i++) await signup(wrong)
     expect(await signup(code)).toEqual({ code: 1, msg: '验证码错误次数过多，请重新获取' })
@@ -133,10 +170,16 @@ describe('SMS codes', () => {
     vi.setSystemTime(Date.now() + 61_000)
     expect(await post('/friend/sms/phonecode', { phone: '13912345678' })).toMatchObject({ code: 0 })
     const code = await codeFor('13912345678')
-    expect(await post('/friend/users/updatepassword', { phone: '13912345678', code, password: 'newpass99' })).toMatchObject({ code: 0 })
+    expect(
+      await post('/friend/users/updatepassword', { phone: '13912345678', code, password: 'newpass99' }),
+    ).toMatchObject({ code: 0 })
     expect(await get('/friend/users/my', token)).toMatchObject({ errorCode: '10010' })
-    expect(await post('/friend/users/login', { name: '13912345678', password: 'abcd1234' })).toMatchObject({ code: 1 })
-    expect(await post('/friend/users/login', { name: '13912345678', password: 'newpass99' })).toMatchObject({ code: 0 })
+    expect(await post('/friend/users/login', { name: '13912345678', password: 'abcd1234' })).toMatchObject({
+      code: 1,
+    })
+    expect(await post('/friend/users/login', { name: '13912345678', password: 'newpass99' })).toMatchObject({
+      code: 0,
+    })
   })
 
   it('has no development route outside development mode', async () => {
@@ -153,12 +196,18 @@ describe('the rest of the catalogue', () => {
     expect((await get('/friend/regions/list/1/0', token)).list.map((r: { name: string }) => r.name)).toEqual(
       expect.arrayContaining(['北京市', '上海市', '广东省']),
     )
-    expect((await get('/friend/regions/list/2/440000', token)).list.map((r: { name: string }) => r.name)).toEqual(['广州市', '深圳市'])
+    expect(
+      (await get('/friend/regions/list/2/440000', token)).list.map((r: { name: string }) => r.name),
+    ).toEqual(['广州市', '深圳市'])
     expect((await get('/friend/position/list1', token)).list.length).toBeGreaterThan(2)
     expect((await get('/friend/family/list2', token)).list.length).toBeGreaterThan(2)
     expect((await get('/friend/set/protocal')).data).toContain('用户协议')
     expect((await get('/friend/set/manager', token)).data).toMatchObject({ name: 'Velorin红娘' })
-    const res = await server.app.inject({ method: 'GET', url: '/friend/vip/list2', headers: { authorization: `Bearer ${token}` } })
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/friend/vip/list2',
+      headers: { authorization: `Bearer ${token}` },
+    })
     expect(res.statusCode).toBe(501)
     expect(res.json()).toEqual({ code: 501, msg: '该功能暂未开放' })
   })

@@ -73,7 +73,11 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
 
   // An empty JSON body is no parameters, as `logout` sends it.
   app.removeContentTypeParser('application/json')
-  const parseJson = (_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) => {
+  const parseJson = (
+    _request: unknown,
+    body: string,
+    done: (error: Error | null, value?: unknown) => void,
+  ) => {
     if (body.trim() === '') return done(null, {})
     try {
       done(null, JSON.parse(body))
@@ -84,8 +88,10 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     }
   }
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJson)
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-    done(null, parseForm(body as string)),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, parseForm(body as string)),
   )
   await app.register(fastifyMultipart)
 
@@ -97,7 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
 
   const served = new Set<string>()
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) served.add(`${method} ${route.url.replace(/:[a-zA-Z0-9]+/g, ':')}`)
+    for (const method of [route.method].flat())
+      served.add(`${method} ${route.url.replace(/:[a-zA-Z0-9]+/g, ':')}`)
   })
   const ctx: ServerContext = {
     db,
@@ -113,12 +120,20 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     usersRoutes(scope, ctx)
     setRoutes(scope, ctx)
     lookupRoutes(scope, ctx)
-    uploadRoutes({ uploadDir: options.uploadDir, limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024 })(scope, ctx)
+    uploadRoutes({ uploadDir: options.uploadDir, limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024 })(
+      scope,
+      ctx,
+    )
     if (ctx.dev) devRoutes(scope, ctx)
   })
   await app.register(async (scope) => fallbackRoutes(scope, ctx))
 
-  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/files/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, {
+    root: options.uploadDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+  })
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
   }

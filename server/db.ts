@@ -63,7 +63,9 @@ export function getSetting(db: Db, key: string): string {
 }
 
 export function setSetting(db: Db, key: string, value: string) {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value)
 }
 
 /** The server's date-time text: "2026-12-23 08:15:00", local time. */

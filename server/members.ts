@@ -17,11 +17,50 @@ export type Profile = Record<string, unknown>
 
 /** Fields a member may write through the profile form. The rest belong to the service. */
 export const EDITABLE_FIELDS = [
-  'name', 'avatar', 'bg', 'sex', 'birthdate', 'truename', 'idcard', 'iwant', 'voice', 'voiceTime', 'favor',
-  'height', 'weight', 'emotionaStatus', 'marryTime', 'star', 'live1', 'live2', 'live3', 'home1', 'home2', 'home3',
-  'income', 'incomeVideo', 'position1', 'position2', 'company', 'companyImage', 'school', 'education',
-  'educationImage', 'degreeImage', 'hasHouse', 'houseImage', 'idcardImage', 'photoLife', 'photoFavor',
-  'photoTravel', 'photoPat', 'photoOther', 'pid', 'hasCar', 'location', 'isPass',
+  'name',
+  'avatar',
+  'bg',
+  'sex',
+  'birthdate',
+  'truename',
+  'idcard',
+  'iwant',
+  'voice',
+  'voiceTime',
+  'favor',
+  'height',
+  'weight',
+  'emotionaStatus',
+  'marryTime',
+  'star',
+  'live1',
+  'live2',
+  'live3',
+  'home1',
+  'home2',
+  'home3',
+  'income',
+  'incomeVideo',
+  'position1',
+  'position2',
+  'company',
+  'companyImage',
+  'school',
+  'education',
+  'educationImage',
+  'degreeImage',
+  'hasHouse',
+  'houseImage',
+  'idcardImage',
+  'photoLife',
+  'photoFavor',
+  'photoTravel',
+  'photoPat',
+  'photoOther',
+  'pid',
+  'hasCar',
+  'location',
+  'isPass',
 ] as const
 
 /** A changed proof goes back to review: proof fields and the status each one drives. */
@@ -59,13 +98,15 @@ export function newProfile(): Profile {
 
 function regionName(db: Db, code: unknown): string {
   if (code === undefined || code === null || code === '') return ''
-  const row = db.prepare('SELECT name FROM regions WHERE code = ?').get(String(code)) as { name: string } | undefined
+  const row = db.prepare('SELECT name FROM regions WHERE code = ?').get(String(code)) as
+    { name: string } | undefined
   return row?.name ?? ''
 }
 
 function positionName(db: Db, id: unknown): string {
   if (!id) return ''
-  const row = db.prepare('SELECT name FROM positions WHERE id = ?').get(Number(id)) as { name: string } | undefined
+  const row = db.prepare('SELECT name FROM positions WHERE id = ?').get(Number(id)) as
+    { name: string } | undefined
   return row?.name ?? ''
 }
 
@@ -101,7 +142,9 @@ export function memberRecord(db: Db, row: UserRow): Record<string, unknown> {
 export function createUser(db: Db, phone: string, passwordHash: string, profile: Profile = {}): number {
   const now = nowText()
   const result = db
-    .prepare('INSERT INTO users (phone, password_hash, profile, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO users (phone, password_hash, profile, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(phone, passwordHash, JSON.stringify({ ...newProfile(), ...profile }), now, now)
   return Number(result.lastInsertRowid)
 }
@@ -119,7 +162,11 @@ export function updateProfile(db: Db, id: number, changes: Record<string, unknow
     if (status && value && value !== profile[field]) profile[status] = 1
     profile[field] = value
   }
-  db.prepare('UPDATE users SET profile = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(profile), nowText(), id)
+  db.prepare('UPDATE users SET profile = ?, updated_at = ? WHERE id = ?').run(
+    JSON.stringify(profile),
+    nowText(),
+    id,
+  )
 }
 
 /** Server-side changes to a profile, such as review results. */

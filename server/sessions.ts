@@ -8,7 +8,11 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 
 export function createSession(db: Db, userId: number, ttlMs: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), userId, Date.now() + ttlMs)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    Date.now() + ttlMs,
+  )
   return token
 }
 

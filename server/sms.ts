@@ -28,28 +28,39 @@ export function devOutbox(print: (line: string) => void): SmsOutbox {
 }
 
 /** Issues a code, or says why not. */
-export function issueCode(db: Db, outbox: SmsOutbox, phone: string, purpose: Purpose, now = Date.now()): string | null {
+export function issueCode(
+  db: Db,
+  outbox: SmsOutbox,
+  phone: string,
+  purpose: Purpose,
+  now = Date.now(),
+): string | null {
   const latest = db
     .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1')
     .get(phone) as { created_at: number } | undefined
   if (latest && now - latest.created_at < RESEND_GAP) return '验证码发送过于频繁，请稍后再试'
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    phone,
-    purpose,
-    hash(phone, code),
-    now,
-    now + CODE_TTL,
-  )
+  db.prepare(
+    'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(phone, purpose, hash(phone, code), now, now + CODE_TTL)
   outbox.send(phone, code)
   return null
 }
 
 /** Checks a code and uses it up; answers null when it is right, else the reason. */
-export function useCode(db: Db, phone: string, purpose: Purpose, code: string, now = Date.now()): string | null {
+export function useCode(
+  db: Db,
+  phone: string,
+  purpose: Purpose,
+  code: string,
+  now = Date.now(),
+): string | null {
   const row = db
-    .prepare('SELECT id, code_hash, expires_at, tries, used FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; tries: number; used: number } | undefined
+    .prepare(
+      'SELECT id, code_hash, expires_at, tries, used FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC LIMIT 1',
+    )
+    .get(phone, purpose) as
+    { id: number; code_hash: string; expires_at: number; tries: number; used: number } | undefined
   if (!row || row.used) return '请先获取验证码'
   if (row.expires_at <= now) return '验证码已过期，请重新获取'
   if (row.tries >= MAX_TRIES) return '验证码错误次数过多，请重新获取'

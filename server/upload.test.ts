@@ -22,7 +22,11 @@ function multipart(field: string, filename: string, bytes: Buffer) {
 describe('file upload', () => {
   it('stores a picture under a random name, whatever name it came with, and serves it', async () => {
     const png = drawAvatar([10, 20, 30], [200, 200, 200], undefined, 32)
-    const res = await server.app.inject({ method: 'POST', url: '/common/sysFile/upload', ...multipart('file', '../../etc/passwd.png', png) })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/common/sysFile/upload',
+      ...multipart('file', '../../etc/passwd.png', png),
+    })
     const { fileName } = res.json()
     expect(fileName).toMatch(/^\/files\/\d{8}\/[0-9a-f]{32}\.png$/)
     const served = await server.app.inject({ method: 'GET', url: fileName })
@@ -36,7 +40,11 @@ describe('file upload', () => {
     ['not a picture', 'file', Buffer.from('#!/bin/sh\necho hi\n'), 415, '只能上传图片、语音或视频'],
     ['in another field', 'photo', Buffer.from('x'), 400, '请选择要上传的文件'],
   ])('refuses a file %s with a clear message and keeps nothing', async (_name, field, bytes, status, msg) => {
-    const res = await server.app.inject({ method: 'POST', url: '/common/sysFile/upload', ...multipart(field, 'a.png', bytes) })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/common/sysFile/upload',
+      ...multipart(field, 'a.png', bytes),
+    })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: 1, msg })
     const stored = readdirSync(join(server.dir, 'files'))

@@ -23,13 +23,13 @@ export function createVelorinApp(platform: Platform): VelorinApp {
   const storage = createStore(platform.storage)
   const events = createEvents()
 
-  // Filled in below; the loader only runs once the context exists.
-  let ctx: ScreenContext
+  // The loader only runs once the context below exists.
   const load = async (route: RouteDecl): Promise<LoadedScreen> => {
     const screen = SCREENS[route.path]
     const model = screen ? (await screen()).default(ctx) : {}
     const subWindows: LoadedScreen['subWindows'] = {}
-    for (const [id, loader] of Object.entries(SUB_WINDOWS[route.path] ?? {})) subWindows[id] = (await loader()).default(ctx)
+    for (const [id, loader] of Object.entries(SUB_WINDOWS[route.path] ?? {}))
+      subWindows[id] = (await loader()).default(ctx)
     return { model, subWindows }
   }
   const nav = new NavStack(load, () => platform.app.exit())
@@ -45,7 +45,7 @@ export function createVelorinApp(platform: Platform): VelorinApp {
     showTabBar: () => nav.showTabBar(),
   }
   const requester = createRequester({ http: platform.http, storage, nav: navigation, globalData })
-  ctx = {
+  const ctx: ScreenContext = {
     api: createApi(requester.req, storage),
     upload: requester.upload,
     storage,

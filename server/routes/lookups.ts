@@ -8,7 +8,9 @@ export const lookupRoutes: RouteModule = (app, { db, auth }) => {
     const list =
       Number(level) <= 1
         ? db.prepare('SELECT code, name FROM regions WHERE level = 1 ORDER BY code').all()
-        : db.prepare('SELECT code, name FROM regions WHERE level = ? AND parent = ? ORDER BY code').all(Number(level), parent)
+        : db
+            .prepare('SELECT code, name FROM regions WHERE level = ? AND parent = ? ORDER BY code')
+            .all(Number(level), parent)
     return ok({ list })
   })
 

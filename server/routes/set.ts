@@ -6,7 +6,8 @@ import type { RouteModule } from './context'
 
 export const setRoutes: RouteModule = (app, { db, auth }) => {
   // The agreements are read before anyone signs in, so these texts need no session.
-  const textSetting = (path: string, key: string) => app.get(path, async () => ok({ data: getSetting(db, key) }))
+  const textSetting = (path: string, key: string) =>
+    app.get(path, async () => ok({ data: getSetting(db, key) }))
   textSetting('/friend/set/protocal', 'protocal')
   textSetting('/friend/set/privilege', 'privilege')
   textSetting('/friend/set/about', 'about')

@@ -7,7 +7,20 @@ import { refuse } from '../envelope'
 import type { RouteModule } from './context'
 
 /** What may be uploaded: pictures, voice clips and videos. */
-const ALLOWED = new Set(['png', 'jpg', 'gif', 'webp', 'mp3', 'm4a', 'aac', 'wav', 'amr', 'mp4', 'mov', 'webm'])
+const ALLOWED = new Set([
+  'png',
+  'jpg',
+  'gif',
+  'webp',
+  'mp3',
+  'm4a',
+  'aac',
+  'wav',
+  'amr',
+  'mp4',
+  'mov',
+  'webm',
+])
 
 export interface UploadOptions {
   uploadDir: string

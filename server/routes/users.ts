@@ -51,7 +51,11 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     if (!row) return refuse('该手机号未注册')
     const why = useCode(db, phone, 'reset', text(body.code))
     if (why) return refuse(why)
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(await hashPassword(password), nowText(), row.id)
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      await hashPassword(password),
+      nowText(),
+      row.id,
+    )
     // A new password signs every device out.
     endSessions(db, row.id)
     return ok({}, '重置密码成功')
@@ -60,7 +64,8 @@ export const usersRoutes: RouteModule = (app, ctx) => {
   app.post('/friend/users/login', async (request) => {
     const body = bodyOf(request.body)
     const row = findUserByPhone(db, text(body.name))
-    if (!row || !(await checkPassword(text(body.password), row.password_hash))) return refuse('手机号或密码错误')
+    if (!row || !(await checkPassword(text(body.password), row.password_hash)))
+      return refuse('手机号或密码错误')
     // A disabled account gets no session at all.
     if (row.forbidden === 2) return refuse('账号已禁用，请联系管理员', 10)
     return ok({ member: memberRecord(db, row), token: createSession(db, row.id, ctx.tokenTtl) }, '登录成功')
@@ -72,7 +77,9 @@ export const usersRoutes: RouteModule = (app, ctx) => {
   app.post('/friend/users/logout', { preHandler: ctx.auth }, async (request) => {
     const id = request.memberId
     db.transaction(() => {
-      db.prepare('UPDATE users SET deleted = 1, deleted_phone = phone, phone = NULL, updated_at = ? WHERE id = ?').run(nowText(), id)
+      db.prepare(
+        'UPDATE users SET deleted = 1, deleted_phone = phone, phone = NULL, updated_at = ? WHERE id = ?',
+      ).run(nowText(), id)
       endSessions(db, id)
     })()
     return ok({}, '账号已注销')

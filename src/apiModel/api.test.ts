@@ -105,7 +105,11 @@ saveSuggestPost POST /friend/suggest/save - rec
     return { name, method, path, ct, flags }
   })
 
-const TYPES: Record<string, string | undefined> = { form: 'application/x-www-form-urlencoded', json: 'application/json', '-': undefined }
+const TYPES: Record<string, string | undefined> = {
+  form: 'application/x-www-form-urlencoded',
+  json: 'application/json',
+  '-': undefined,
+}
 const PARAMS = { a: 1, b: 'x y&z' }
 
 describe('the catalogue', () => {

@@ -63,7 +63,10 @@ export function describe(operation: Operation, args: unknown[], token: string): 
   return { url, method: operation.method, headers, ...(data === undefined ? {} : { data }) }
 }
 
-export function createApi(req: (description: RequestDescription) => Promise<Answer>, storage: Pick<Store, 'get'>): Api {
+export function createApi(
+  req: (description: RequestDescription) => Promise<Answer>,
+  storage: Pick<Store, 'get'>,
+): Api {
   const api = {} as Record<string, (...args: unknown[]) => Promise<Answer>>
   for (const [name, operation] of Object.entries(OPERATIONS) as [OperationName, Operation][]) {
     // The token is read at the moment of the call.

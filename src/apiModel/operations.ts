@@ -21,7 +21,13 @@ export interface Operation {
   auth: boolean
 }
 
-const op = (method: 'GET' | 'POST', path: string, ct: ContentType, shape: Shape, extra: Partial<Operation> = {}): Operation => ({
+const op = (
+  method: 'GET' | 'POST',
+  path: string,
+  ct: ContentType,
+  shape: Shape,
+  extra: Partial<Operation> = {},
+): Operation => ({
   method,
   path,
   ct,

@@ -22,7 +22,10 @@ describe('the session-expiry rule', () => {
     await settle()
     expect(first).toMatchObject(REJECTED)
     expect(second).toMatchObject(REJECTED)
-    expect(nav.stackUrls()).toEqual(['/pages/index/index', '/pages/login/login?page=%2Fpages%2Findex%2Findex'])
+    expect(nav.stackUrls()).toEqual([
+      '/pages/index/index',
+      '/pages/login/login?page=%2Fpages%2Findex%2Findex',
+    ])
     expect(platform.store.get('loginPage')).toBe('1')
     expect(nav.top()?.query.page).toBe('/pages/index/index')
   })
@@ -106,7 +109,12 @@ describe('the file upload', () => {
     platform.uploadAnswer = () => ({ statusCode: 200, data: '{"code":0,"fileName":"/files/a.png"}' })
     const result = await ctx.upload({ path: 'blob:1', name: 'a.png' })
     expect(result).toEqual({ ok: true, fileName: '/files/a.png', errMsg: '' })
-    expect(platform.uploads[0]).toMatchObject({ url: 'http://127.0.0.1:8090/common/sysFile/upload', name: 'file', headers: {}, timeout: 60000 })
+    expect(platform.uploads[0]).toMatchObject({
+      url: 'http://127.0.0.1:8090/common/sysFile/upload',
+      name: 'file',
+      headers: {},
+      timeout: 60000,
+    })
     expect(platform.uploads[0].formData).toBeUndefined()
   })
 

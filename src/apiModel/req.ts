@@ -13,24 +13,24 @@ export interface RequestDescription {
 }
 
 /** The server response envelope. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code?: number
   msg?: string
   message?: string
   data?: T
-  list?: any[]
-  rows?: any[]
+  list?: unknown[]
+  rows?: unknown[]
   total?: number
   success?: boolean
   errorCode?: string | number
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /**
  * What `req` completes with. When no answer arrived it carries `noAnswer` and the platform's
  * error text, and no `code`, so every "code is 0" test fails and screens may simply ignore it.
  */
-export type Answer<T = any> = Envelope<T> & { noAnswer?: true; errMsg?: string; statusCode?: number }
+export type Answer<T = unknown> = Envelope<T> & { noAnswer?: true; errMsg?: string; statusCode?: number }
 
 export interface GlobalData {
   nowPage: string
@@ -77,7 +77,10 @@ function encodePairs(data: Params): string {
 export function encodeRequest(description: RequestDescription): { url: string; body?: string } {
   const { url, method, headers, data } = description
   if (data === undefined) return { url }
-  if (typeof data === 'string') return method === 'GET' ? { url: data ? `${url}${url.includes('?') ? '&' : '?'}${data}` : url } : { url, body: data }
+  if (typeof data === 'string')
+    return method === 'GET'
+      ? { url: data ? `${url}${url.includes('?') ? '&' : '?'}${data}` : url }
+      : { url, body: data }
   if (method === 'GET') {
     const query = encodePairs(data)
     return { url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url }
@@ -94,7 +97,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** "10010" and "10001" end a session, as numbers too; `success` true overrides. */
 export function isRejectedSession(body: unknown): boolean {
   if (!isObject(body) || body.success === true) return false
-  // eslint-disable-next-line eqeqeq
   return body.errorCode == '10010' || body.errorCode == '10001'
 }
 
@@ -105,7 +107,12 @@ function parseUploadAnswer(statusCode: number, text: string): UploadResult {
   } catch {
     return { ok: false, fileName: '', errMsg: '上传失败，服务器应答无法识别' }
   }
-  if (isObject(body) && typeof body.fileName === 'string' && body.fileName.startsWith('/') && statusCode < 400) {
+  if (
+    isObject(body) &&
+    typeof body.fileName === 'string' &&
+    body.fileName.startsWith('/') &&
+    statusCode < 400
+  ) {
     return { ok: true, fileName: body.fileName, errMsg: '' }
   }
   const msg = isObject(body) && typeof body.msg === 'string' && body.msg ? body.msg : '上传失败'
@@ -128,9 +135,18 @@ export function createRequester(deps: RequesterDeps): Requester {
     const { url, body } = encodeRequest(description)
     let response
     try {
-      response = await http.request({ url, method: description.method, headers: description.headers, body, timeout: NETWORK_TIMEOUT })
+      response = await http.request({
+        url,
+        method: description.method,
+        headers: description.headers,
+        body,
+        timeout: NETWORK_TIMEOUT,
+      })
     } catch (error) {
-      const errMsg = (error as { errMsg?: string; message?: string })?.errMsg ?? (error as Error)?.message ?? 'request:fail'
+      const errMsg =
+        (error as { errMsg?: string; message?: string })?.errMsg ??
+        (error as Error)?.message ??
+        'request:fail'
       return { noAnswer: true, errMsg }
     }
     if (isRejectedSession(response.data)) expireSession()
@@ -151,7 +167,11 @@ export function createRequester(deps: RequesterDeps): Requester {
       })
       return parseUploadAnswer(answer.statusCode, answer.data)
     } catch (error) {
-      return { ok: false, fileName: '', errMsg: (error as { errMsg?: string })?.errMsg || '上传失败，请检查网络' }
+      return {
+        ok: false,
+        fileName: '',
+        errMsg: (error as { errMsg?: string })?.errMsg || '上传失败，请检查网络',
+      }
     }
   }
 

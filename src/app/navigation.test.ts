@@ -72,7 +72,9 @@ describe('the navigation stack', () => {
           onUnload: () => log.push(`${name} unload`),
           onBackPress: () => name === 'publish',
         }
-        const subWindows = Object.fromEntries((route.subWindows ?? []).map((s) => [s.id, { onLoad: () => log.push(`${name}/${s.id} load`) }]))
+        const subWindows = Object.fromEntries(
+          (route.subWindows ?? []).map((s) => [s.id, { onLoad: () => log.push(`${name}/${s.id} load`) }]),
+        )
         return { model, subWindows }
       },
       () => log.push('exit'),
@@ -88,11 +90,21 @@ describe('the navigation stack', () => {
     await nav.switchTab('/pages/user/user')
     await nav.switchTab('/pages/index/index')
     expect(log).toEqual([
-      'splash load {}', 'splash show',
-      'splash unload', 'index load {}', 'index/profile load', 'index/clockin load', 'index show',
-      'index hide', 'detail load {"id":"3"}', 'detail show',
-      'detail unload', 'user load {}', 'user show',
-      'user hide', 'index show',
+      'splash load {}',
+      'splash show',
+      'splash unload',
+      'index load {}',
+      'index/profile load',
+      'index/clockin load',
+      'index show',
+      'index hide',
+      'detail load {"id":"3"}',
+      'detail show',
+      'detail unload',
+      'user load {}',
+      'user show',
+      'user hide',
+      'index show',
     ])
     expect(nav.view.tabs.map((t) => t.route.path)).toEqual(['/pages/index/index', '/pages/user/user'])
   })
@@ -152,10 +164,15 @@ describe('the navigation stack', () => {
 
   it('declares every route of the app with its sub-windows', () => {
     expect(ROUTES).toHaveLength(35)
-    const docked = ROUTES.flatMap((r) => (r.subWindows ?? []).filter((s) => s.kind === 'docked').map((s) => s.id))
+    const docked = ROUTES.flatMap((r) =>
+      (r.subWindows ?? []).filter((s) => s.kind === 'docked').map((s) => s.id),
+    )
     expect(docked).toEqual(['map', 'publish'])
     expect(ROUTES.filter((r) => r.isTabBar).map((r) => r.path)).toEqual([
-      '/pages/index/index', '/pages/frequency/frequency', '/pages/news/news', '/pages/user/user',
+      '/pages/index/index',
+      '/pages/frequency/frequency',
+      '/pages/news/news',
+      '/pages/user/user',
     ])
   })
 })

@@ -1,5 +1,9 @@
 // The app's own pictures, addressed as the screens name them ("/static/logo.png").
-const files = import.meta.glob('/src/static/**/*.{png,jpg,gif}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+const files = import.meta.glob('/src/static/**/*.{png,jpg,gif}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>
 
 export function pic(path: string): string {
   return files[`/src${path.startsWith('/') ? path : `/${path}`}`] ?? ''

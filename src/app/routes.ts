@@ -58,12 +58,23 @@ export const ROUTES: readonly RouteDecl[] = [
   r('/pages/eventDetail/eventDetail', '活动详情', false, {
     queryKeys: ['id'],
     subWindows: [
-      { id: 'map', kind: 'docked', style: { bottom: '0', left: '0', width: '100%', height: '110rpx', background: 'transparent' } },
+      {
+        id: 'map',
+        kind: 'docked',
+        style: { bottom: '0', left: '0', width: '100%', height: '110rpx', background: 'transparent' },
+      },
       { id: 'popup', kind: 'popup', style: { ...whole } },
-      { id: 'pay', kind: 'popup', style: { width: '100%', bottom: '0', height: '30%', left: '0', background: 'transparent' } },
+      {
+        id: 'pay',
+        kind: 'popup',
+        style: { width: '100%', bottom: '0', height: '30%', left: '0', background: 'transparent' },
+      },
     ],
   }),
-  r('/pages/newsDetail/newsDetail', '消息', true, { noScroll: true, queryKeys: ['chat', 'id', 'group', 'top', 'hongniang'] }),
+  r('/pages/newsDetail/newsDetail', '消息', true, {
+    noScroll: true,
+    queryKeys: ['chat', 'id', 'group', 'top', 'hongniang'],
+  }),
   r('/pages/stsyemMsg/stsyemMsg', '系统消息', false),
   r('/pages/footprint/footprint', '我的脚印', false),
   r('/pages/fans/fans', '我的粉丝', false),
@@ -73,7 +84,13 @@ export const ROUTES: readonly RouteDecl[] = [
   r('/pages/profile/profile', '我的资料', false),
   r('/pages/profile/reason', '驳回原因', false),
   r('/pages/dynamic/dynamic', '动态列表', false, {
-    subWindows: [{ id: 'publish', kind: 'docked', style: { bottom: '0', left: '0', width: '100%', height: '138rpx', background: 'transparent' } }],
+    subWindows: [
+      {
+        id: 'publish',
+        kind: 'docked',
+        style: { bottom: '0', left: '0', width: '100%', height: '138rpx', background: 'transparent' },
+      },
+    ],
   }),
   r('/pages/myEvent/myEvent', '我的活动', false),
   r('/pages/about/about', '关于我们', false),

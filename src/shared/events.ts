@@ -27,7 +27,12 @@ export type EventName = keyof EventPayloads
 
 export interface Events {
   on<N extends EventName>(name: N, handler: (payload: EventPayloads[N]) => void): void
-  emit<N extends EventName>(name: N, ...payload: EventPayloads[N] extends undefined ? [payload?: EventPayloads[N]] : [payload: EventPayloads[N]]): void
+  emit<N extends EventName>(
+    name: N,
+    ...payload: EventPayloads[N] extends undefined
+      ? [payload?: EventPayloads[N]]
+      : [payload: EventPayloads[N]]
+  ): void
 }
 
 export function createEvents(): Events {

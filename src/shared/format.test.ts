@@ -1,6 +1,14 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { cutNickname, decodeEmoji, encodeEmoji, exactAge, messageTimeLabel, weightedLength, yearAge } from './format'
+import {
+  cutNickname,
+  decodeEmoji,
+  encodeEmoji,
+  exactAge,
+  messageTimeLabel,
+  weightedLength,
+  yearAge,
+} from './format'
 import { EMOJI_TABLE, HEIGHT_CHOICES, WEIGHT_CHOICES, codeText, EDUCATION, STAR, levelBadge } from './tables'
 import { albumUrls, isCertified, isSet } from './records'
 import { isGoodPassword, isMobile } from './validate'
@@ -42,13 +50,15 @@ describe('emoji escape', () => {
   })
   it('decoding undoes encoding for any text whose escapes have six digits', () => {
     // Code points 100000 to 999999 have six decimal digits.
-    const text = fc.array(
-      fc.oneof(
-        fc.string({ unit: 'grapheme-ascii', maxLength: 3 }).filter((s) => !s.includes('&#')),
-        fc.integer({ min: 100000, max: 999999 }).map((n) => String.fromCodePoint(n)),
-        fc.constantFrom(...EMOJI_TABLE.map((e) => e.value), '中文', '\u2764'),
-      ),
-    ).map((parts) => parts.join(''))
+    const text = fc
+      .array(
+        fc.oneof(
+          fc.string({ unit: 'grapheme-ascii', maxLength: 3 }).filter((s) => !s.includes('&#')),
+          fc.integer({ min: 100000, max: 999999 }).map((n) => String.fromCodePoint(n)),
+          fc.constantFrom(...EMOJI_TABLE.map((e) => e.value), '中文', '\u2764'),
+        ),
+      )
+      .map((parts) => parts.join(''))
     fc.assert(fc.property(text, (t) => decodeEmoji(encodeEmoji(t)) === t))
   })
 })
@@ -70,13 +80,21 @@ describe('weighted length and the nickname cut', () => {
   })
   it('never goes over 7, keeps a prefix and never splits a surrogate pair', () => {
     fc.assert(
-      fc.property(fc.string({ unit: fc.constantFrom('a', '中', '\u{1F600}', '，', '1') as fc.Arbitrary<string>, maxLength: 30 }), (input) => {
-        const cut = cutNickname(input)
-        expect(weightedLength(cut)).toBeLessThanOrEqual(7)
-        expect(input.startsWith(cut) || weightedLength(input) > 7).toBe(true)
-        expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(cut)).toBe(false)
-        if (weightedLength(input) <= 7) expect(cut).toBe(input)
-      }),
+      fc.property(
+        fc.string({
+          unit: fc.constantFrom('a', '中', '\u{1F600}', '，', '1') as fc.Arbitrary<string>,
+          maxLength: 30,
+        }),
+        (input) => {
+          const cut = cutNickname(input)
+          expect(weightedLength(cut)).toBeLessThanOrEqual(7)
+          expect(input.startsWith(cut) || weightedLength(input) > 7).toBe(true)
+          expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(cut)).toBe(
+            false,
+          )
+          if (weightedLength(input) <= 7) expect(cut).toBe(input)
+        },
+      ),
     )
   })
 })
@@ -94,13 +112,22 @@ describe('tables and records', () => {
     expect(levelBadge(0)).toBeNull()
   })
   it('derives the certified flag and album addresses, flags loosely', () => {
-    const all = (s: number | string) => ({ incomeStatus: s, positionStatus: s, educationStatus: s, houseStatus: s, homeStatus: s })
+    const all = (s: number | string) => ({
+      incomeStatus: s,
+      positionStatus: s,
+      educationStatus: s,
+      houseStatus: s,
+      homeStatus: s,
+    })
     expect(isCertified(all(2))).toBe(true)
     expect(isCertified({ ...all(4), homeStatus: 3 })).toBe(false)
     expect(isCertified(all('4'))).toBe(true)
     expect(isSet('1')).toBe(true)
     expect(isSet(0)).toBe(false)
-    expect(albumUrls('/files/a.png,/files/b.png')).toEqual(['http://127.0.0.1:8090/files/a.png', 'http://127.0.0.1:8090/files/b.png'])
+    expect(albumUrls('/files/a.png,/files/b.png')).toEqual([
+      'http://127.0.0.1:8090/files/a.png',
+      'http://127.0.0.1:8090/files/b.png',
+    ])
     expect(albumUrls('')).toEqual([])
   })
   it('checks mobile numbers and passwords', () => {

@@ -54,7 +54,9 @@ export function yearAge(birthdate: string | undefined | null, today: Date = new 
 
 function unitWeight(unit: number): number {
   const wide =
-    (unit >= 0x4e00 && unit <= 0x9fa5) || (unit >= 0x3000 && unit <= 0x303f) || (unit >= 0xff00 && unit <= 0xff60)
+    (unit >= 0x4e00 && unit <= 0x9fa5) ||
+    (unit >= 0x3000 && unit <= 0x303f) ||
+    (unit >= 0xff00 && unit <= 0xff60)
   return wide ? 1 : 0.5
 }
 
@@ -91,7 +93,14 @@ export function parseDateTime(text: string | undefined | null): Date | null {
   if (!text) return null
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text)
   if (!m) return null
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0))
+  return new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4] ?? 0),
+    Number(m[5] ?? 0),
+    Number(m[6] ?? 0),
+  )
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -5,7 +5,6 @@ import { HOST } from '../apiModel/config'
 export type Flag = number | string | undefined | null
 
 export function isSet(flag: Flag | boolean): boolean {
-  // eslint-disable-next-line eqeqeq
   return flag == 1
 }
 
@@ -93,7 +92,13 @@ export interface Member {
   isBlack?: Flag
 }
 
-export const STATUS_FIELDS = ['incomeStatus', 'positionStatus', 'educationStatus', 'houseStatus', 'homeStatus'] as const
+export const STATUS_FIELDS = [
+  'incomeStatus',
+  'positionStatus',
+  'educationStatus',
+  'houseStatus',
+  'homeStatus',
+] as const
 
 export const ALBUM_FIELDS = ['photoLife', 'photoFavor', 'photoTravel', 'photoPat', 'photoOther'] as const
 export type AlbumField = (typeof ALBUM_FIELDS)[number]

@@ -48,7 +48,8 @@ export function createStore(port: StoragePort): Store {
     sizeKB: () => port.sizeKB(),
     getAsync: async (key) => {
       const value = port.get(key)
-      if (value === undefined || value === null) return { ok: false, errMsg: 'getStorage:fail data not found' }
+      if (value === undefined || value === null)
+        return { ok: false, errMsg: 'getStorage:fail data not found' }
       return { ok: true, data: value as never }
     },
   }

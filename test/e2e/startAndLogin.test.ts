@@ -23,6 +23,7 @@ describe('start and login', () => {
     // Too early: a tap changes nothing.
     await chip.tap()
     await expect.poll(() => chip.textContent(), { timeout: 6000 }).toBe('5s|\u00a0跳过')
+    await page.screenshot({ path: 'test-results/splash.png' })
     await chip.tap()
     await visible(page, '.login').waitFor()
     await page.screenshot({ path: 'test-results/login.png' })

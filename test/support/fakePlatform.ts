@@ -1,5 +1,13 @@
 // A platform for model tests: records what the app asks of it and answers from a script.
-import type { HttpRequest, LocalFile, PayProvider, Platform, PermissionState, ToastOptions, UploadRequest } from '../../src/platform/ports'
+import type {
+  HttpRequest,
+  LocalFile,
+  PayProvider,
+  Platform,
+  PermissionState,
+  ToastOptions,
+  UploadRequest,
+} from '../../src/platform/ports'
 
 export type Scripted = unknown | ((request: HttpRequest) => unknown)
 
@@ -59,7 +67,10 @@ export function createFakePlatform(): FakePlatform {
     answer(method, path, answer, once = false) {
       routes.unshift({ method, path, answer, once })
     },
-    uploadAnswer: () => ({ statusCode: 200, data: JSON.stringify({ code: 0, fileName: `/files/${fake.uploads.length}.png` }) }),
+    uploadAnswer: () => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 0, fileName: `/files/${fake.uploads.length}.png` }),
+    }),
     payAnswer: () => ({ ok: true }),
     http: {
       async request(request) {
@@ -70,7 +81,10 @@ export function createFakePlatform(): FakePlatform {
         if (index < 0) throw { errMsg: `request:fail no answer for ${request.method} ${path}` }
         const route = routes[index]
         if (route.once) routes.splice(index, 1)
-        const data = typeof route.answer === 'function' ? (route.answer as (r: HttpRequest) => unknown)(request) : route.answer
+        const data =
+          typeof route.answer === 'function'
+            ? (route.answer as (r: HttpRequest) => unknown)(request)
+            : route.answer
         return { statusCode: 200, data: structuredClone(data) }
       },
       async upload(request) {

@@ -19,7 +19,11 @@ describe('login', () => {
   it('loads both agreements and keeps the page key', async () => {
     const { login } = open({ page: '/pages/index/index' })
     await flush()
-    expect(login.state).toMatchObject({ page: '/pages/index/index', protocal: '<p>用户协议</p>', privilege: '<p>隐私协议</p>' })
+    expect(login.state).toMatchObject({
+      page: '/pages/index/index',
+      protocal: '<p>用户协议</p>',
+      privilege: '<p>隐私协议</p>',
+    })
   })
 
   it.each([
@@ -67,21 +71,28 @@ describe('login', () => {
   })
 
   it.each([
-    ['forbidden 2', { code: 0, member: { id: 3, forbidden: 2, idcard: 'x' }, token: 'tok' }, '账号已禁用，请联系管理员'],
+    [
+      'forbidden 2',
+      { code: 0, member: { id: 3, forbidden: 2, idcard: 'x' }, token: 'tok' },
+      '账号已禁用，请联系管理员',
+    ],
     ['code 10', { code: 10, msg: '账号已冻结' }, '账号已冻结'],
-  ])('on %s shows the reason for 2 s, stores nothing and closes the app 2 s later', async (_name, answer, text) => {
-    vi.useFakeTimers()
-    const { login, platform, navigations } = filled(answer)
-    await login.login()
-    expect(platform.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
-    expect(platform.store.has('token')).toBe(false)
-    expect(platform.store.has('user')).toBe(false)
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(platform.exits).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(platform.exits).toBe(1)
-    expect(navigations).toEqual([])
-  })
+  ])(
+    'on %s shows the reason for 2 s, stores nothing and closes the app 2 s later',
+    async (_name, answer, text) => {
+      vi.useFakeTimers()
+      const { login, platform, navigations } = filled(answer)
+      await login.login()
+      expect(platform.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+      expect(platform.store.has('token')).toBe(false)
+      expect(platform.store.has('user')).toBe(false)
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(platform.exits).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(platform.exits).toBe(1)
+      expect(navigations).toEqual([])
+    },
+  )
 
   it('shows the server message on any other code, and nothing when no answer came', async () => {
     const { login, platform } = filled({ code: 1, msg: '手机号或密码错误' })

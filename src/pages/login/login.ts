@@ -58,8 +58,12 @@ export default function createLogin(ctx: ScreenContext) {
     login,
     onLoad(query: Query) {
       if (query.page) state.page = query.page
-      void ctx.api.getProtocal().then((res) => (state.protocal = typeof res.data === 'string' ? res.data : ''))
-      void ctx.api.getPrivilege().then((res) => (state.privilege = typeof res.data === 'string' ? res.data : ''))
+      void ctx.api
+        .getProtocal()
+        .then((res) => (state.protocal = typeof res.data === 'string' ? res.data : ''))
+      void ctx.api
+        .getPrivilege()
+        .then((res) => (state.privilege = typeof res.data === 'string' ? res.data : ''))
     },
     toggleChecked() {
       state.checked = !state.checked

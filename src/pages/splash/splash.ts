@@ -14,7 +14,8 @@ export default function createSplash(ctx: ScreenContext) {
   })
 
   /** The chip text: "9s", and from five on "5s|\u00a0跳过". */
-  const chipText = () => `${state.countdownNum}s` + (state.countdownNum <= 5 ? `|\u00a0${state.countTip}` : '')
+  const chipText = () =>
+    `${state.countdownNum}s` + (state.countdownNum <= 5 ? `|\u00a0${state.countTip}` : '')
 
   async function jump() {
     if (state.countdownNum > 5) return

@@ -22,7 +22,13 @@ export function chooseFromSheet(index: number) {
 export const webFeedback: FeedbackPort = {
   toast({ title, icon, duration }) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
-    showToast({ message: title, type, duration: duration ?? 1500, forbidClick: false, wordBreak: 'break-word' })
+    showToast({
+      message: title,
+      type,
+      duration: duration ?? 1500,
+      forbidClick: false,
+      wordBreak: 'break-word',
+    })
   },
   hideToast: () => closeToast(),
   showLoading: (title) => void showLoadingToast({ message: title, duration: 0, forbidClick: true }),

@@ -8,7 +8,9 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
     return await run(controller.signal)
   } catch (error) {
     const aborted = controller.signal.aborted
-    throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim() }
+    throw {
+      errMsg: aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim(),
+    }
   } finally {
     clearTimeout(timer)
   }
@@ -26,11 +28,19 @@ export const webHttp: HttpPort = {
   request(request: HttpRequest): Promise<HttpResponse> {
     const headers = { ...request.headers }
     // A JSON body with no content type named is still sent as JSON.
-    if (request.body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    if (
+      request.body !== undefined &&
+      !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')
+    ) {
       headers['Content-Type'] = 'application/json'
     }
     return withTimeout(request.timeout, async (signal) => {
-      const response = await fetch(request.url, { method: request.method, headers, body: request.body, signal })
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal,
+      })
       return { statusCode: response.status, data: parseBody(await response.text()) }
     })
   },
@@ -40,7 +50,12 @@ export const webHttp: HttpPort = {
       for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
       const blob = request.file.blob ?? (await (await fetch(request.file.path)).blob())
       form.append(request.name, blob, request.file.name ?? 'file')
-      const response = await fetch(request.url, { method: 'POST', headers: request.headers, body: form, signal })
+      const response = await fetch(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: form,
+        signal,
+      })
       return { statusCode: response.status, data: await response.text() }
     })
   },

@@ -6,7 +6,14 @@ import { webFeedback } from './feedback'
 import { webHttp } from './http'
 import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
-import { pendingAudio, pendingDrawing, pendingMap, pendingPayment, pendingPickers, pendingShare } from './unavailable'
+import {
+  pendingAudio,
+  pendingDrawing,
+  pendingMap,
+  pendingPayment,
+  pendingPickers,
+  pendingShare,
+} from './unavailable'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
   return {

@@ -50,7 +50,11 @@ class SecretVault {
     const values = (await request(store.getAll())) as Sealed[]
     for (let i = 0; i < keys.length; i++) {
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: values[i].iv as BufferSource }, this.key, values[i].data)
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: values[i].iv as BufferSource },
+          this.key,
+          values[i].data,
+        )
         out.set(keys[i], JSON.parse(new TextDecoder().decode(plain)))
       } catch {
         // Sealed under a key that is gone: the value is lost, as a signed-out session.
@@ -67,13 +71,21 @@ class SecretVault {
   put(name: string, value: unknown) {
     this.enqueue(async () => {
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(JSON.stringify(value)))
-      await request(this.db.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, name))
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        this.key,
+        new TextEncoder().encode(JSON.stringify(value)),
+      )
+      await request(
+        this.db.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, name),
+      )
     })
   }
 
   delete(name: string) {
-    this.enqueue(() => request(this.db.transaction('secrets', 'readwrite').objectStore('secrets').delete(name)))
+    this.enqueue(() =>
+      request(this.db.transaction('secrets', 'readwrite').objectStore('secrets').delete(name)),
+    )
   }
 
   clear() {

@@ -34,7 +34,9 @@ export const webSystem: SystemPort = {
     // The visual viewport shrinks by the keyboard's height on phones.
     const viewport = window.visualViewport
     if (!viewport) return
-    viewport.addEventListener('resize', () => handler(Math.max(0, Math.round(window.innerHeight - viewport.height))))
+    viewport.addEventListener('resize', () =>
+      handler(Math.max(0, Math.round(window.innerHeight - viewport.height))),
+    )
   },
   hideKeyboard() {
     ;(document.activeElement as HTMLElement | null)?.blur?.()
