@@ -30,8 +30,15 @@ export default async function setup(project: TestProject) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'velorin-e2e-'))
   const outDir = resolve('dist-e2e')
+  // Only this build talks to the test server; the env must not leak into the other test workers.
+  const previous = process.env.VITE_HOST_PORT
   process.env.VITE_HOST_PORT = String(port)
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    if (previous === undefined) delete process.env.VITE_HOST_PORT
+    else process.env.VITE_HOST_PORT = previous
+  }
   const demoPassword = 'demo2026x'
   const server = await buildServer({
     dbPath: join(dir, 'e2e.db'),
