@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from './app'
+import { devOutbox } from './sms'
 
 export async function testServer(options: Partial<ServerOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velorin-'))
@@ -12,6 +13,7 @@ export async function testServer(options: Partial<ServerOptions> = {}) {
     publicBase: 'http://127.0.0.1:8090',
     dev: true,
     demoPassword: 'demo12345',
+    outbox: devOutbox(() => undefined),
     ...options,
   })
   return {

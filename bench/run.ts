@@ -1,0 +1,4 @@
+// Runs every benchmark and prints its figures.
+import { bundleSize } from './bundleSize'
+
+await bundleSize()
