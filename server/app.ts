@@ -7,9 +7,11 @@ import { openDb, type Db } from './db'
 import { refuse } from './envelope'
 import type { ServerContext } from './routes/context'
 import { devRoutes } from './routes/dev'
+import { documentRoutes } from './routes/documents'
 import { fallbackRoutes } from './routes/fallback'
 import { lookupRoutes } from './routes/lookups'
 import { setRoutes } from './routes/set'
+import { suggestRoutes } from './routes/suggest'
 import { uploadRoutes } from './routes/upload'
 import { usersRoutes } from './routes/users'
 import { seedIfEmpty } from './seed'
@@ -112,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     outbox,
     tokenTtl: options.tokenTtlMs ?? 30 * DAY,
     publicBase: options.publicBase,
+    uploadDir: options.uploadDir,
     served,
     auth: requireMember(db),
   }
@@ -120,6 +123,8 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     usersRoutes(scope, ctx)
     setRoutes(scope, ctx)
     lookupRoutes(scope, ctx)
+    suggestRoutes(scope, ctx)
+    documentRoutes(scope, ctx)
     uploadRoutes({ uploadDir: options.uploadDir, limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024 })(
       scope,
       ctx,

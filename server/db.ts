@@ -37,6 +37,13 @@ const MIGRATIONS: string[] = [
    CREATE TABLE family_tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
    CREATE TABLE backgrounds (id INTEGER PRIMARY KEY, image TEXT NOT NULL);
    CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  `CREATE TABLE suggestions (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     content TEXT NOT NULL,
+     images TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );`,
 ]
 
 export function openDb(path: string): Db {

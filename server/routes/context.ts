@@ -10,6 +10,7 @@ export interface ServerContext {
   tokenTtl: number
   /** The address clients reach this server at, for full file addresses. */
   publicBase: string
+  uploadDir: string
   /** Registered "METHOD path" pairs, so the catalogue fallback skips them. */
   served: Set<string>
   auth: ReturnType<typeof import('../sessions').requireMember>

@@ -13,7 +13,16 @@ export interface SubWindowModule {
 export const SCREENS: Record<string, () => Promise<ScreenModule>> = {
   '/pages/splash/splash': () => import('../pages/splash/splash'),
   '/pages/login/login': () => import('../pages/login/login'),
+  '/pages/signin/signin': () => import('../pages/signin/signin'),
+  '/pages/forgot/forgot': () => import('../pages/forgot/forgot'),
   '/pages/index/index': () => import('../pages/index/index'),
+  '/pages/user/user': () => import('../pages/user/user'),
+  '/pages/setting/setting': () => import('../pages/setting/setting'),
+  '/pages/feedback/feedback': () => import('../pages/feedback/feedback'),
+  '/pages/about/about': () => import('../pages/about/about'),
+  '/pages/profile/reason': () => import('../pages/profile/reason'),
+  '/pages/userAgreement/userAgreement': () => import('../pages/userAgreement/userAgreement'),
+  '/pages/privacyAgreement/privacyAgreement': () => import('../pages/privacyAgreement/privacyAgreement'),
 }
 
 /** Sub-window models by route and id. */

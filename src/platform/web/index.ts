@@ -4,6 +4,7 @@ import 'vant/es/image-preview/style'
 import type { Platform } from '../ports'
 import { webFeedback } from './feedback'
 import { webHttp } from './http'
+import { webPickers } from './pickers'
 import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
 import {
@@ -11,7 +12,6 @@ import {
   pendingDrawing,
   pendingMap,
   pendingPayment,
-  pendingPickers,
   pendingShare,
 } from './unavailable'
 
@@ -33,7 +33,7 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
         }
       },
     },
-    pickers: pendingPickers,
+    pickers: webPickers,
     viewer: { preview: (images, startPosition) => void showImagePreview({ images, startPosition }) },
     audio: pendingAudio,
     drawing: pendingDrawing,

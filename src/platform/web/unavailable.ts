@@ -1,16 +1,10 @@
 // Services whose browser form arrives with the screens that use them. Until then they say so.
-import type { AudioPort, DrawingPort, MapPort, PaymentPort, PickerPort, SharePort } from '../ports'
+import type { AudioPort, DrawingPort, MapPort, PaymentPort, SharePort } from '../ports'
 
 const NOT_YET = 'not available in this build yet'
 
 function refuse(name: string): never {
   throw new Error(`${name}: ${NOT_YET}`)
-}
-
-export const pendingPickers: PickerPort = {
-  chooseImages: async () => refuse('chooseImages'),
-  chooseVideo: async () => refuse('chooseVideo'),
-  imageInfo: async () => refuse('imageInfo'),
 }
 
 export const pendingAudio: AudioPort = {
