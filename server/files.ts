@@ -7,5 +7,7 @@ const NAME = /^\/files\/(\d{8}|seed)\/[0-9a-z]+\.[0-9a-z]+$/
 /** True when every comma-joined name is one of the uploaded files. An empty list is fine. */
 export function knownFiles(uploadDir: string, names: string): boolean {
   if (names === '') return true
-  return names.split(',').every((name) => NAME.test(name) && existsSync(join(uploadDir, name.slice('/files/'.length))))
+  return names
+    .split(',')
+    .every((name) => NAME.test(name) && existsSync(join(uploadDir, name.slice('/files/'.length))))
 }

@@ -16,7 +16,9 @@ const DOCUMENTS: Record<string, string> = {
 
 export const documentRoutes: RouteModule = (app, { db }) => {
   for (const [name, path] of Object.entries(DOCUMENTS)) {
-    app.get(`/htmls/${name}`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(readFileSync(path)))
+    app.get(`/htmls/${name}`, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(readFileSync(path)),
+    )
   }
   app.get('/htmls/purify.min.js', async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').send(readFileSync(purify)),

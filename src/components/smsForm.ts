@@ -7,7 +7,11 @@ import { codeCountdown } from './codeCountdown'
 
 export const PASSWORD_RULE = '密码长度至少为8个字符，必须包含数字和字母'
 
-export function createSmsForm(ctx: ScreenContext, key: 'signin' | 'forgot', requestCode: (phone: string) => Promise<Answer>) {
+export function createSmsForm(
+  ctx: ScreenContext,
+  key: 'signin' | 'forgot',
+  requestCode: (phone: string) => Promise<Answer>,
+) {
   const state = reactive({
     phone: '',
     code: '',

@@ -3,7 +3,8 @@ import { createStubContext } from '../../test/support/context'
 import type { LocalFile } from '../platform/ports'
 import { createUploadSlot } from './uploadSlot'
 
-const files = (...names: string[]): LocalFile[] => names.map((name) => ({ path: `blob:${name}`, name, size: name.length * 1000 }))
+const files = (...names: string[]): LocalFile[] =>
+  names.map((name) => ({ path: `blob:${name}`, name, size: name.length * 1000 }))
 
 function slot(options = { max: 10 } as Parameters<typeof createUploadSlot>[1]) {
   const stub = createStubContext()
@@ -11,7 +12,10 @@ function slot(options = { max: 10 } as Parameters<typeof createUploadSlot>[1]) {
   stub.platform.uploadAnswer = (file) => {
     order.push(file.name!)
     if (file.name === 'bad') return { statusCode: 415, data: '{"code":1,"msg":"只能上传图片、语音或视频"}' }
-    return { statusCode: 200, data: JSON.stringify({ code: 0, fileName: `/files/20261223/${file.name}.png` }) }
+    return {
+      statusCode: 200,
+      data: JSON.stringify({ code: 0, fileName: `/files/20261223/${file.name}.png` }),
+    }
   }
   return { ...stub, order, slot: createUploadSlot(stub.ctx, options) }
 }

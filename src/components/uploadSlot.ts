@@ -49,7 +49,12 @@ export function createUploadSlot(ctx: ScreenContext, options: UploadSlotOptions)
         ctx.toast(options.sizeMessage ?? '文件过大')
         continue
       }
-      const item = reactive<UploadItem>({ url: file.path, preview: file.path, status: 'uploading', message: '上传中' })
+      const item = reactive<UploadItem>({
+        url: file.path,
+        preview: file.path,
+        status: 'uploading',
+        message: '上传中',
+      })
       items.push(item)
       room--
       chain = chain.then(() => uploadOne(item, file))
@@ -66,7 +71,7 @@ export function createUploadSlot(ctx: ScreenContext, options: UploadSlotOptions)
     async pick() {
       const room = options.max - items.length
       if (room <= 0) return
-      let files: LocalFile[] = []
+      let files: LocalFile[]
       try {
         files = await ctx.platform.pickers.chooseImages({ count: room })
       } catch {

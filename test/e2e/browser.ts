@@ -1,6 +1,7 @@
 // Chromium in a phone viewport with touch, for the journeys.
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 export const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -41,4 +42,14 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 /** The text of the toast now showing. */
 export function toast(page: Page) {
   return page.locator('.van-toast__text').last()
+}
+
+/** One browser for the journeys of a test file: `page()` opens a fresh phone page in it. */
+export function useBrowser() {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(() => browser?.close())
+  return { page: () => newPhonePage(browser!) }
 }

@@ -1,22 +1,16 @@
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, newPhonePage, toast } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import { toast, useBrowser } from './browser'
+import { visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser?.close())
-
-const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`)
+const browser = useBrowser()
 
 describe('start and login', () => {
   it('counts down, skips at 5, logs in, and reopens the login once when the session expires', async () => {
-    const page = await newPhonePage(browser)
+    const page = await browser.page()
     await page.goto(base)
     const chip = page.locator('.chip')
     await expect.poll(() => chip.textContent()).toBe('9s')
@@ -49,19 +43,18 @@ describe('start and login', () => {
     await page.locator('.chip').tap()
     await visible(page, '.home').waitFor()
 
-    // The server ends the session; the next request of the home tab opens the login screen once.
+    // The server ends the session; the next request (the "我的" tab's) opens the login screen once.
     const db = new Database(inject('dbPath'))
     db.prepare('UPDATE sessions SET expires_at = 0').run()
     db.close()
     await page.locator('.tab', { hasText: '我的' }).tap()
-    await page.locator('.tab', { hasText: '看看' }).tap()
     await visible(page, '.login').waitFor()
     expect(await page.locator('.login').count()).toBe(1)
     await page.close()
   })
 
   it('closing the app on the web shows the closed page', async () => {
-    const page = await newPhonePage(browser)
+    const page = await browser.page()
     await page.goto(base)
     await page.locator('.chip').waitFor()
     // A system back press on the splash leaves the app.

@@ -33,7 +33,10 @@ describe('feedback', () => {
     await uploading
     screen.state.content = '很好用'
     await screen.submit()
-    expect(JSON.parse(platform.requests[0].body!)).toEqual({ content: '很好用', images: '/files/1.png,/files/2.png' })
+    expect(JSON.parse(platform.requests[0].body!)).toEqual({
+      content: '很好用',
+      images: '/files/1.png,/files/2.png',
+    })
     expect(platform.toasts.map((t) => t.title).at(-1)).toBe('内容过长')
   })
 

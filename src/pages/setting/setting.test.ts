@@ -2,11 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { createStubContext } from '../../../test/support/context'
 import createSetting from './setting'
 
-const KEPT = { loginPage: '0', chatTops: '[]', newsMap4: '[1]', chat_3: '[]', detail_3: '{}', 'popUp-time': 1 }
+const KEPT = {
+  loginPage: '0',
+  chatTops: '[]',
+  newsMap4: '[1]',
+  chat_3: '[]',
+  detail_3: '{}',
+  'popUp-time': 1,
+}
 
 function open() {
   const stub = createStubContext()
-  for (const [key, value] of Object.entries({ ...KEPT, user: { id: 1 }, token: 't', heart: [] })) stub.platform.store.set(key, value)
+  for (const [key, value] of Object.entries({ ...KEPT, user: { id: 1 }, token: 't', heart: [] }))
+    stub.platform.store.set(key, value)
   return { ...stub, screen: createSetting(stub.ctx) }
 }
 
@@ -54,7 +62,13 @@ describe('settings', () => {
   it('opens the rows in order', async () => {
     const { screen, navigations } = open()
     for (const row of screen.rows.slice(1)) await screen.open(row)
-    expect(screen.rows.map((r) => r.text)).toEqual(['联系我们', '意见反馈', '修改密码', '用户协议', '隐私协议'])
+    expect(screen.rows.map((r) => r.text)).toEqual([
+      '联系我们',
+      '意见反馈',
+      '修改密码',
+      '用户协议',
+      '隐私协议',
+    ])
     expect(navigations.map((n) => n.url)).toEqual([
       '/pages/feedback/feedback',
       '/pages/forgot/forgot',

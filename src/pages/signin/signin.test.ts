@@ -10,7 +10,10 @@ const GOOD = { phone: '13912345678', code: '123456', pwd: 'abcd1234', newPwd: 'a
 
 function openSignin() {
   const stub = createStubContext()
-  stub.platform.answer('GET', '/friend/set/protocal', { code: 0, data: '<h3>用户协议</h3><p>第一条 &amp; <b>第二条</b></p>' })
+  stub.platform.answer('GET', '/friend/set/protocal', {
+    code: 0,
+    data: '<h3>用户协议</h3><p>第一条 &amp; <b>第二条</b></p>',
+  })
   stub.platform.answer('GET', '/friend/set/privilege', { code: 0, data: '<p>隐私</p>' })
   const screen = createSignin(stub.ctx)
   screen.onLoad()

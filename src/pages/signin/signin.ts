@@ -7,7 +7,10 @@ import type { Member } from '../../shared/records'
 
 export default function createSignin(ctx: ScreenContext) {
   const form = createSmsForm(ctx, 'signin', (phone) => ctx.api.getCode2({ phone }))
-  const state = Object.assign(form.state, reactive({ checked: false, protocal: '', privilege: '', show: false, show2: false }))
+  const state = Object.assign(
+    form.state,
+    reactive({ checked: false, protocal: '', privilege: '', show: false, show2: false }),
+  )
 
   async function submit() {
     const problem =
@@ -37,7 +40,8 @@ export default function createSignin(ctx: ScreenContext) {
     togglePassword: form.togglePassword,
     togglePassword2: form.togglePassword2,
     toggleChecked: () => (state.checked = !state.checked),
-    openAgreement: (which: 'user' | 'privacy') => (which === 'user' ? (state.show = true) : (state.show2 = true)),
+    openAgreement: (which: 'user' | 'privacy') =>
+      which === 'user' ? (state.show = true) : (state.show2 = true),
     closeAgreements() {
       state.show = false
       state.show2 = false

@@ -7,13 +7,7 @@ import { webHttp } from './http'
 import { webPickers } from './pickers'
 import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
-import {
-  pendingAudio,
-  pendingDrawing,
-  pendingMap,
-  pendingPayment,
-  pendingShare,
-} from './unavailable'
+import { pendingAudio, pendingDrawing, pendingMap, pendingPayment, pendingShare } from './unavailable'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
   return {

@@ -1,0 +1,29 @@
+// Steps several journeys share.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+
+export const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`)
+
+/** Opens the app and skips the splash as soon as it lets us. */
+export async function openApp(page: Page, base: string) {
+  await page.goto(base)
+  const chip = page.locator('.chip')
+  await expect.poll(() => chip.textContent(), { timeout: 8000 }).toBe('5s|\u00a0跳过')
+  await chip.tap()
+}
+
+export async function logIn(page: Page, phone: string, password: string) {
+  await visible(page, '.login').waitFor()
+  await page.locator('.login input[name="phone"]').fill(phone)
+  await page.locator('.login input[name="password"]').fill(password)
+  if ((await page.locator('.login .tick.on').count()) === 0) await page.locator('.login .tick').tap()
+  await page.locator('.login').getByRole('button', { name: '登录' }).tap()
+}
+
+/** The system bar title of the screen on top. */
+export const title = (page: Page) => visible(page, '.system-bar .title')
+
+export async function smsCode(base: string, phone: string): Promise<string> {
+  const res = await fetch(`${base}/dev/sms/${phone}`)
+  return ((await res.json()) as { code: string }).code
+}
