@@ -10,7 +10,11 @@ import { devRoutes } from './routes/dev'
 import { documentRoutes } from './routes/documents'
 import { fallbackRoutes } from './routes/fallback'
 import { lookupRoutes } from './routes/lookups'
+import { peopleRoutes } from './routes/people'
+import { postsRoutes } from './routes/posts'
+import { reportRoutes } from './routes/reports'
 import { setRoutes } from './routes/set'
+import { signRoutes } from './routes/sign'
 import { suggestRoutes } from './routes/suggest'
 import { uploadRoutes } from './routes/upload'
 import { usersRoutes } from './routes/users'
@@ -124,6 +128,10 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     setRoutes(scope, ctx)
     lookupRoutes(scope, ctx)
     suggestRoutes(scope, ctx)
+    peopleRoutes(scope, ctx)
+    postsRoutes(scope, ctx)
+    signRoutes(scope, ctx)
+    reportRoutes(scope, ctx)
     documentRoutes(scope, ctx)
     uploadRoutes({ uploadDir: options.uploadDir, limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024 })(
       scope,

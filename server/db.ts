@@ -44,6 +44,28 @@ const MIGRATIONS: string[] = [
      images TEXT NOT NULL,
      created_at TEXT NOT NULL
    );`,
+  `CREATE TABLE hearts (from_id INTEGER NOT NULL, to_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (from_id, to_id));
+   CREATE TABLE passes (from_id INTEGER NOT NULL, to_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (from_id, to_id));
+   CREATE TABLE likes (from_id INTEGER NOT NULL, to_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (from_id, to_id));
+   CREATE TABLE blacklist (from_id INTEGER NOT NULL, to_id INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (from_id, to_id));
+   CREATE TABLE visits (id INTEGER PRIMARY KEY, from_id INTEGER NOT NULL, to_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+   CREATE INDEX visits_to ON visits(to_id);
+   CREATE TABLE notes (id INTEGER PRIMARY KEY, from_id INTEGER NOT NULL, to_id INTEGER NOT NULL, message TEXT NOT NULL, created_at TEXT NOT NULL);
+   CREATE TABLE chats (id INTEGER PRIMARY KEY, user_a INTEGER NOT NULL, user_b INTEGER NOT NULL, created_at TEXT NOT NULL, UNIQUE (user_a, user_b));
+   CREATE TABLE posts (
+     post_id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     content TEXT NOT NULL,
+     image_url TEXT NOT NULL DEFAULT '',
+     tags TEXT NOT NULL DEFAULT '',
+     type INTEGER NOT NULL DEFAULT 1,
+     istop INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE post_likes (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (post_id, user_id));
+   CREATE TABLE signs (user_id INTEGER NOT NULL, day TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, day));
+   CREATE TABLE reports (id INTEGER PRIMARY KEY, reporter_id INTEGER NOT NULL, target_user INTEGER NOT NULL, reason TEXT NOT NULL, image TEXT NOT NULL, created_at TEXT NOT NULL);
+   CREATE TABLE reports_post (id INTEGER PRIMARY KEY, reporter_id INTEGER NOT NULL, post_id INTEGER NOT NULL, reason TEXT NOT NULL, image TEXT NOT NULL, created_at TEXT NOT NULL);`,
 ]
 
 export function openDb(path: string): Db {

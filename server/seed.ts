@@ -5,6 +5,7 @@ import { getSetting, setSetting, type Db } from './db'
 import { createUser } from './members'
 import { hashPassword } from './passwords'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
+import { chimeWav } from './sounds'
 
 export const MATCHMAKER_PHONE = '13800000000'
 
@@ -142,6 +143,31 @@ export const DEMO_MEMBERS: DemoMember[] = [
   },
 ]
 
+// More members so that a new member has a few batches to swipe.
+const MORE_NAMES: [string, 1 | 2][] = [
+  ['晚风', 2], ['石头', 1], ['可可', 2], ['阿哲', 1], ['木棉', 2], ['一川', 1],
+  ['糖糖', 2], ['乔木', 1], ['星河', 2], ['凯文', 1], ['小鹿', 2], ['明朗', 1],
+]
+MORE_NAMES.forEach(([name, sex], i) =>
+  DEMO_MEMBERS.push({
+    phone: `138000000${13 + i}`,
+    name,
+    sex,
+    birthdate: `${1990 + (i % 8)}-0${1 + (i % 9)}-1${i % 9}`,
+    height: sex === 1 ? 172 + (i % 10) : 158 + (i % 10),
+    weight: sex === 1 ? 65 + (i % 12) : 46 + (i % 8),
+    iwant: sex === 1 ? '踏实上进，希望找到温柔善良的她。' : '性格开朗，希望遇到成熟稳重的他。',
+    colour: [80 + ((i * 37) % 150), 90 + ((i * 53) % 140), 100 + ((i * 71) % 130)],
+  }),
+)
+
+const POSTS = [
+  '周末去爬了香山，红叶正好。',
+  '新学了一道菜，味道还不错！',
+  '下班路上的晚霞，分享给你们。',
+  '今天读完了一本好书，推荐给大家。',
+]
+
 const REGIONS: [string, string, number, string][] = [
   ['110000', '北京市', 1, '0'],
   ['110100', '北京市', 2, '110000'],
@@ -245,6 +271,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
   const photos = Array.from({ length: 8 }, (_, i) => save(`photo${i + 1}.png`, () => drawPhoto(i + 1)))
   const poster = save('haibao.png', () => drawPhoto(11, 750, 1200))
   const matchmakerCard = save('hongniang.png', () => drawPhoto(12, 600, 600))
+  const voice = save('voice1.wav', () => chimeWav())
 
   db.transaction(() => {
     for (const region of REGIONS) insertRegion.run(...region)
@@ -271,7 +298,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
       const avatar = save(`avatar${i + 1}.png`, () => drawAvatar(member.colour, [255, 255, 255]))
       const album = [photos[i % photos.length], photos[(i + 3) % photos.length]].join(',')
       const verified = i % 3 === 0 ? 4 : 2
-      createUser(db, member.phone, passwordHash, {
+      const id = createUser(db, member.phone, passwordHash, {
         name: member.name,
         sex: member.sex,
         birthdate: member.birthdate,
@@ -307,8 +334,19 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
         messageCount: 5,
         messageDayCount: 3,
         vipLevel: i % 6,
+        ...(i < 6 ? { voice: full(voice), voiceTime: 2 } : {}),
       })
+      if (i < 8) {
+        db.prepare('INSERT INTO posts (user_id, content, image_url, tags, type, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(
+          id,
+          POSTS[i % POSTS.length],
+          [photos[i % photos.length], photos[(i + 1) % photos.length]].join(','),
+          i % 2 ? '旅行,美食' : '日常',
+          `2026-12-${String(10 + i).padStart(2, '0')} 18:30:00`,
+        )
+      }
     })
+    setSetting(db, 'signScore', '2')
     setSetting(db, 'protocal', PROTOCAL)
     setSetting(db, 'privilege', PRIVILEGE)
     setSetting(db, 'about', ABOUT)

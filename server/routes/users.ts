@@ -1,9 +1,10 @@
 // Accounts: sign-up, password reset, login, account deletion, the member's own record.
 import { isGoodPassword, isMobile } from '../../src/shared/validate'
-import { nowText } from '../db'
+import { getSetting, nowText } from '../db'
 import { ok, refuse } from '../envelope'
 import { createUser, findUser, findUserByPhone, memberRecord, updateProfile } from '../members'
 import { checkPassword, hashPassword } from '../passwords'
+import { relationFlags } from '../relations'
 import { createSession, endSessions } from '../sessions'
 import { issueCode, useCode } from '../sms'
 import { bodyOf, text, type RouteModule } from './context'
@@ -87,14 +88,15 @@ export const usersRoutes: RouteModule = (app, ctx) => {
 
   app.get('/friend/users/my', { preHandler: ctx.auth }, async (request) => {
     const row = findUser(db, request.memberId)!
-    const member = memberRecord(db, row)
-    return ok({ data: member, score: member.messageCount ?? 0 })
+    // `score`: the notes a sign-in gives today.
+    return ok({ data: memberRecord(db, row), score: Number(getSetting(db, 'signScore')) || 0 })
   })
 
   app.get('/friend/users/get/:id', { preHandler: ctx.auth }, async (request) => {
     const row = findUser(db, Number((request.params as { id: string }).id))
     if (!row) return refuse('该用户不存在')
-    return ok({ data: memberRecord(db, row) })
+    const flags = row.id === request.memberId ? {} : relationFlags(db, request.memberId, row.id)
+    return ok({ data: { ...memberRecord(db, row), ...flags } })
   })
 
   app.post('/friend/users/setuserinfo', { preHandler: ctx.auth }, async (request) => {

@@ -1,0 +1,36 @@
+// Relations between members: hearts, passes, follows, blacklists, visits.
+import type { Db } from './db'
+import { nowText } from './db'
+
+export type RelationTable = 'hearts' | 'passes' | 'likes' | 'blacklist'
+
+export function has(db: Db, table: RelationTable, from: number, to: number): boolean {
+  return !!db.prepare(`SELECT 1 FROM ${table} WHERE from_id = ? AND to_id = ?`).get(from, to)
+}
+
+export function link(db: Db, table: RelationTable, from: number, to: number) {
+  db.prepare(`INSERT OR IGNORE INTO ${table} (from_id, to_id, created_at) VALUES (?, ?, ?)`).run(from, to, nowText())
+}
+
+export function unlink(db: Db, table: RelationTable, from: number, to: number) {
+  db.prepare(`DELETE FROM ${table} WHERE from_id = ? AND to_id = ?`).run(from, to)
+}
+
+/** The one-to-one conversation of two members, opened once their hearts are mutual. */
+export function openChat(db: Db, a: number, b: number) {
+  const [low, high] = a < b ? [a, b] : [b, a]
+  db.prepare('INSERT OR IGNORE INTO chats (user_a, user_b, created_at) VALUES (?, ?, ?)').run(low, high, nowText())
+}
+
+/** The flags of another member's record, relative to the member asking. */
+export function relationFlags(db: Db, me: number, other: number) {
+  const heart = has(db, 'hearts', me, other) ? 1 : 0
+  const heartToMe = has(db, 'hearts', other, me) ? 1 : 0
+  const fallow = has(db, 'likes', me, other) ? 1 : 0
+  return { fallow, like: fallow, heart, heartToMe, heart2: heart && heartToMe ? 1 : 0, isBlack: has(db, 'blacklist', me, other) ? 1 : 0 }
+}
+
+/** Either member has blacklisted the other. */
+export function blocked(db: Db, a: number, b: number): boolean {
+  return has(db, 'blacklist', a, b) || has(db, 'blacklist', b, a)
+}
