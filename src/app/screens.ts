@@ -17,6 +17,8 @@ export const SCREENS: Record<string, () => Promise<ScreenModule>> = {
   '/pages/forgot/forgot': () => import('../pages/forgot/forgot'),
   '/pages/index/index': () => import('../pages/index/index'),
   '/pages/user/user': () => import('../pages/user/user'),
+  '/pages/detail/detail': () => import('../pages/detail/detail'),
+  '/pages/tipOff/tipOff': () => import('../pages/tipOff/tipOff'),
   '/pages/setting/setting': () => import('../pages/setting/setting'),
   '/pages/feedback/feedback': () => import('../pages/feedback/feedback'),
   '/pages/about/about': () => import('../pages/about/about'),
@@ -26,4 +28,9 @@ export const SCREENS: Record<string, () => Promise<ScreenModule>> = {
 }
 
 /** Sub-window models by route and id. */
-export const SUB_WINDOWS: Record<string, Record<string, () => Promise<SubWindowModule>>> = {}
+export const SUB_WINDOWS: Record<string, Record<string, () => Promise<SubWindowModule>>> = {
+  '/pages/index/index': {
+    profile: () => import('../pages/index/subwindows/profile'),
+    clockin: () => import('../pages/index/subwindows/clockin'),
+  },
+}

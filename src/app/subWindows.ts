@@ -5,7 +5,10 @@ import type { NavStack } from './navigation'
 export function createSubWindows(nav: NavStack, timers: TimersPort): SubWindowPort {
   return {
     get(id: string): SubWindowHandle | null {
-      const entry = nav.top()?.subWindows.find((sub) => sub.decl.id === id)
+      // Ids are unique across routes; the top-most open screen that has the window owns it, so an
+      // answer that arrives after its screen was covered still reaches the right window.
+      const open = [...nav.view.stack].reverse().concat(nav.view.tabs)
+      const entry = open.flatMap((page) => page.subWindows).find((sub) => sub.decl.id === id)
       if (!entry) return null
       return {
         show(animation, duration, onShown) {

@@ -12,6 +12,8 @@ export const VIEWS: Record<string, ViewLoader> = {
   '/pages/forgot/forgot': () => import('../pages/forgot/forgot.vue'),
   '/pages/index/index': () => import('../pages/index/index.vue'),
   '/pages/user/user': () => import('../pages/user/user.vue'),
+  '/pages/detail/detail': () => import('../pages/detail/detail.vue'),
+  '/pages/tipOff/tipOff': () => import('../pages/tipOff/tipOff.vue'),
   '/pages/setting/setting': () => import('../pages/setting/setting.vue'),
   '/pages/feedback/feedback': () => import('../pages/feedback/feedback.vue'),
   '/pages/about/about': () => import('../pages/about/about.vue'),
@@ -20,4 +22,9 @@ export const VIEWS: Record<string, ViewLoader> = {
   '/pages/privacyAgreement/privacyAgreement': agreement,
 }
 
-export const SUB_WINDOW_VIEWS: Record<string, Record<string, ViewLoader>> = {}
+export const SUB_WINDOW_VIEWS: Record<string, Record<string, ViewLoader>> = {
+  '/pages/index/index': {
+    profile: () => import('../pages/index/subwindows/profile.vue'),
+    clockin: () => import('../pages/index/subwindows/clockin.vue'),
+  },
+}

@@ -2,12 +2,13 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { Platform } from '../ports'
+import { webAudio } from './audio'
 import { webFeedback } from './feedback'
 import { webHttp } from './http'
 import { webPickers } from './pickers'
 import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
-import { pendingAudio, pendingDrawing, pendingMap, pendingPayment, pendingShare } from './unavailable'
+import { pendingDrawing, pendingMap, pendingPayment, pendingShare } from './unavailable'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
   return {
@@ -29,7 +30,7 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
     },
     pickers: webPickers,
     viewer: { preview: (images, startPosition) => void showImagePreview({ images, startPosition }) },
-    audio: pendingAudio,
+    audio: webAudio,
     drawing: pendingDrawing,
     map: pendingMap,
     payment: pendingPayment,

@@ -1,19 +1,10 @@
 // Services whose browser form arrives with the screens that use them. Until then they say so.
-import type { AudioPort, DrawingPort, MapPort, PaymentPort, SharePort } from '../ports'
+import type { DrawingPort, MapPort, PaymentPort, SharePort } from '../ports'
 
 const NOT_YET = 'not available in this build yet'
 
 function refuse(name: string): never {
   throw new Error(`${name}: ${NOT_YET}`)
-}
-
-export const pendingAudio: AudioPort = {
-  permission: async () => 'undetermined',
-  requestPermission: async () => false,
-  startRecord: async () => false,
-  stopRecord: async () => null,
-  play: () => refuse('play'),
-  stop: () => undefined,
 }
 
 export const pendingDrawing: DrawingPort = {
