@@ -68,6 +68,12 @@ export function place(first: string | undefined, second: string | undefined, thi
   return (first ?? '') + (second ? `-${second}` : '') + (third ? `-${third}` : '')
 }
 
+/** The registered household place; the detail marks a missing province with "---" before the rest. */
+export function householdText(card: Card, detail: boolean): string {
+  if (detail && !card.homeStr1) return '---' + place('', card.homeStr2, card.homeStr3)
+  return place(card.homeStr1, card.homeStr2, card.homeStr3)
+}
+
 export function basicInfo(card: Card, occupationDash: '-' | '--') {
   return {
     height: card.height ? `${card.height}CM` : '',

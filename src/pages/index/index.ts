@@ -43,6 +43,8 @@ export default function createIndex(ctx: ScreenContext) {
     tipOpen: false,
     topHeight: 0,
     insetTop: info.safeAreaInsets.top,
+    /** Answers of this show still awaited: the prompt waits for them, so it does not flash. */
+    pending: 0,
   })
   const notes = createNoteSender(ctx, () => state.noteTarget)
   const find = (id: number) => state.list.find((card) => card.id === id)
@@ -86,7 +88,7 @@ export default function createIndex(ctx: ScreenContext) {
 
   // Algorithm of the sign-in prompt: wanted while the gate is open, not signed today, not loading
   // and the score is positive; shown and hidden as that turns.
-  const wanted = computed(() => state.gate && !state.signed && !state.loading && state.score > 0)
+  const wanted = computed(() => state.pending === 0 && state.gate && !state.signed && !state.loading && state.score > 0)
   watch(
     wanted,
     (now) => {
@@ -99,8 +101,9 @@ export default function createIndex(ctx: ScreenContext) {
 
   async function profileDecision() {
     const res = await ctx.api.getUserInfo()
+    if (res.code === 0) state.score = Number(res.score) || 0
+    state.pending--
     if (res.code !== 0) return
-    state.score = Number(res.score) || 0
     const member = (res.data ?? {}) as Member
     const profile = ctx.subWindows.get('profile')
     const open = STATUS_FIELDS.filter((field) => !isVerified(member[field])).length
@@ -116,6 +119,7 @@ export default function createIndex(ctx: ScreenContext) {
   async function signStatus() {
     const res = await ctx.api.getSignStatus()
     if (res.code === 0) state.signed = isSet(res.sign as number)
+    state.pending--
   }
 
   async function dailyGate() {
@@ -135,6 +139,7 @@ export default function createIndex(ctx: ScreenContext) {
     loadBatch,
     onShow() {
       if (!state.loaded) void loadBatch()
+      state.pending += 2
       void profileDecision()
       void signStatus()
       void dailyGate()
