@@ -323,6 +323,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
         home3: 440106,
         position1: 1,
         position2: 2,
+        company: ['星辰科技', '华夏银行', '实验小学', '市第一医院'][i % 4],
+        school: ['北京大学', '复旦大学', '中山大学', '浙江大学'][i % 4],
         favor: '独生子女,父母健在',
         photoLife: album,
         photoTravel: photos[(i + 5) % photos.length],

@@ -31,8 +31,12 @@ describe('start and login', () => {
     await page.locator('input[name="password"]').fill(password)
     await page.getByRole('button', { name: '登录' }).tap()
     await visible(page, '.home').waitFor()
-    await expect.poll(() => visible(page, '.hello').textContent()).toBe('林间风')
+    // The first show of the day brings the sign-in prompt; closing it stores the moment.
+    const prompt = visible(page, '[data-sub-window="clockin"]')
+    await prompt.waitFor()
     await page.screenshot({ path: 'test-results/home.png' })
+    await prompt.locator('.close').tap()
+    await expect.poll(() => prompt.count()).toBe(0)
 
     // The session is stored, and not in the clear: a new start goes to the home tab.
     const plain = await page.evaluate(() => JSON.stringify(localStorage))
@@ -41,7 +45,8 @@ describe('start and login', () => {
     await page.reload()
     await expect.poll(() => page.locator('.chip').textContent(), { timeout: 6000 }).toBe('5s|\u00a0跳过')
     await page.locator('.chip').tap()
-    await visible(page, '.home').waitFor()
+    await visible(page, '.home .top-card').waitFor()
+    expect(await visible(page, '[data-sub-window="clockin"]').count()).toBe(0)
 
     // The server ends the session; the next request (the "我的" tab's) opens the login screen once.
     const db = new Database(inject('dbPath'))

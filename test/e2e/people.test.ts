@@ -1,0 +1,99 @@
+import Database from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { drawAvatar } from '../../server/pictures'
+import { toast, useBrowser } from './browser'
+import { logIn, openApp, visible } from './journeys'
+
+const base = inject('baseUrl')
+const password = inject('demoPassword')
+const browser = useBrowser()
+
+/** Signs in and closes the daily sign-in prompt when it shows. */
+async function home(page: Page, phone: string) {
+  await openApp(page, base)
+  await logIn(page, phone, password)
+  await visible(page, '.home .top-card').waitFor()
+  const prompt = visible(page, '[data-sub-window="clockin"]')
+  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
+  if (await prompt.count()) await prompt.locator('.close').tap()
+  await expect.poll(() => prompt.count()).toBe(0)
+}
+
+/** A real finger drag through the browser's input pipeline. */
+async function swipe(page: Page, selector: string, dx: number) {
+  const box = (await page.locator(selector).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 200
+  const cdp = await page.context().newCDPSession(page)
+  const point = (px: number) => [{ x: px, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * step) / 10) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const topName = (page: Page) => visible(page, '.top-card .name').textContent()
+
+describe('people journeys', () => {
+  it('A notes and reports B from the detail, then hearts B with a swipe; B hearts back and may chat', async () => {
+    const a = await browser.page()
+    await home(a, '13800000001')
+    expect(await topName(a)).toBe('小满')
+    await a.screenshot({ path: 'test-results/home-card.png' })
+
+    // A opens B's detail from the deck and sends a note.
+    await visible(a, '.top-card .avatar-box').tap()
+    const detail = visible(a, '.detail')
+    await detail.locator('.member-header .name', { hasText: '小满' }).waitFor()
+    await detail.getByRole('button', { name: '小纸条' }).tap()
+    await visible(a, '.note-box textarea').fill('你好，很高兴认识你')
+    await visible(a, '.note-box').getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => toast(a).textContent()).toBe('小纸条发送成功')
+
+    // A reports B with a picture.
+    await detail.locator('.dots').tap()
+    await detail.locator('.menu').getByText('举报').tap()
+    const report = visible(a, '.tip-off')
+    await report.locator('textarea').fill('资料与本人不符')
+    const chooser = a.waitForEvent('filechooser')
+    await report.getByRole('button', { name: '添加图片' }).tap()
+    await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: drawAvatar([90, 90, 90], [250, 250, 250], undefined, 64) }])
+    await expect.poll(() => report.locator('.thumb[data-status="done"]').count()).toBe(1)
+    await report.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => toast(a).textContent()).toBe('您的举报很重要，我们会尽快处理')
+    await visible(a, '.detail').waitFor()
+    await visible(a, '.detail .back').tap()
+
+    // Back on the deck, a swipe to the left with the finger hearts B.
+    await visible(a, '.home .top-card').waitFor()
+    await swipe(a, '.top-card:visible', -220)
+    await expect.poll(() => toast(a).textContent()).toBe('已心动')
+    await expect.poll(() => topName(a)).not.toBe('小满')
+
+    // B finds A on her deck, opens the detail and hearts back: the chat opens up.
+    const b = await browser.page()
+    await home(b, '13800000002')
+    expect(await topName(b)).toBe('林间风')
+    await visible(b, '.top-card .avatar-box').tap()
+    const bDetail = visible(b, '.detail')
+    await bDetail.locator('.member-header .name', { hasText: '林间风' }).waitFor()
+    await bDetail.getByRole('button', { name: '心动' }).tap()
+    await expect.poll(() => toast(b).textContent()).toBe('已心动')
+    await bDetail.getByRole('button', { name: '去聊天' }).waitFor()
+    expect(await bDetail.getByRole('button', { name: '心动' }).count()).toBe(0)
+    await b.screenshot({ path: 'test-results/detail-mutual.png' })
+
+    const db = new Database(inject('dbPath'), { readonly: true })
+    expect(db.prepare('SELECT message FROM notes').all()).toEqual([{ message: '你好，很高兴认识你' }])
+    const reports = db.prepare('SELECT reason, image FROM reports').all() as { reason: string; image: string }[]
+    expect(reports).toHaveLength(1)
+    expect(reports[0].reason).toBe('资料与本人不符')
+    expect((await fetch(base + reports[0].image)).status).toBe(200)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM chats').get()).toEqual({ n: 1 })
+    db.close()
+    await a.close()
+    await b.close()
+  })
+})
