@@ -41,43 +41,105 @@ const HEART = 'M24 41C12 33 5 26 5 17a9.5 9.5 0 0 1 19-3 9.5 9.5 0 0 1 19 3c0 9-
 const ON = '#f5a623'
 const OFF = '#c8c8c8'
 const quality: Record<string, (c: string) => string> = {
-  iconme: (c) => `<circle cx="24" cy="24" r="19" fill="${c}"/><path d="M16 14l8 10 8-10M24 24v12M17 25h14M17 31h14" stroke="#fff" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
-  job: (c) => `<rect x="6" y="15" width="36" height="25" rx="4" fill="${c}"/><path d="M18 15v-4a3 3 0 0 1 3-3h6a3 3 0 0 1 3 3v4" stroke="${c}" stroke-width="3.5" fill="none"/><path d="M6 26h36" stroke="#fff" stroke-width="2.5"/>`,
-  trencher: (c) => `<path d="M24 9L3 19l21 10 21-10z" fill="${c}"/><path d="M12 24v9c0 3 6 6 12 6s12-3 12-6v-9l-12 6z" fill="${c}"/><path d="M42 20v12" stroke="${c}" stroke-width="3"/>`,
+  iconme: (c) =>
+    `<circle cx="24" cy="24" r="19" fill="${c}"/><path d="M16 14l8 10 8-10M24 24v12M17 25h14M17 31h14" stroke="#fff" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
+  job: (c) =>
+    `<rect x="6" y="15" width="36" height="25" rx="4" fill="${c}"/><path d="M18 15v-4a3 3 0 0 1 3-3h6a3 3 0 0 1 3 3v4" stroke="${c}" stroke-width="3.5" fill="none"/><path d="M6 26h36" stroke="#fff" stroke-width="2.5"/>`,
+  trencher: (c) =>
+    `<path d="M24 9L3 19l21 10 21-10z" fill="${c}"/><path d="M12 24v9c0 3 6 6 12 6s12-3 12-6v-9l-12 6z" fill="${c}"/><path d="M42 20v12" stroke="${c}" stroke-width="3"/>`,
   house: (c) => `<path d="M24 6L4 23h6v18h11V30h6v11h11V23h6z" fill="${c}"/>`,
-  idCard: (c) => `<rect x="4" y="10" width="40" height="28" rx="4" fill="${c}"/><circle cx="16" cy="22" r="5" fill="#fff"/><path d="M9 33c1-5 13-5 14 0M28 19h11M28 25h11M28 31h7" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round"/>`,
+  idCard: (c) =>
+    `<rect x="4" y="10" width="40" height="28" rx="4" fill="${c}"/><circle cx="16" cy="22" r="5" fill="#fff"/><path d="M9 33c1-5 13-5 14 0M28 19h11M28 25h11M28 31h7" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round"/>`,
 }
 for (const [name, draw] of Object.entries(quality)) {
   PICTURES[`home/${name}_on.png`] = icon(draw(ON), 64)
   PICTURES[`home/${name}_off.png`] = icon(draw(OFF), 64)
 }
-const round = (fill: string, body: string) => icon(`<circle cx="24" cy="24" r="22" fill="${fill}"/>${body}`, 128)
+const round = (fill: string, body: string) =>
+  icon(`<circle cx="24" cy="24" r="22" fill="${fill}"/>${body}`, 128)
 Object.assign(PICTURES, {
   'home/like.png': round('#fff', `<path d="${HEART}" transform="translate(8 9) scale(.66)" fill="${RED}"/>`),
-  'home/beat.png': round('#fff', `<path d="${HEART}" transform="translate(8 9) scale(.66)" fill="none" stroke="${RED}" stroke-width="4.5"/><path d="M13 25h6l3-6 4 11 3-5h6" transform="translate(0 -1)" fill="none" stroke="${RED}" stroke-width="2.4" stroke-linejoin="round"/>`),
-  'home/letter.png': round('#fff', `<rect x="11" y="15" width="26" height="19" rx="3" fill="none" stroke="#f08a24" stroke-width="3"/><path d="M12 17l12 9 12-9" fill="none" stroke="#f08a24" stroke-width="3"/>`),
-  'home/close.png': round('#fff', `<path d="M16 16l16 16M32 16L16 32" stroke="#999" stroke-width="4" stroke-linecap="round"/>`),
-  'home/note.png': icon(`<rect x="9" y="7" width="30" height="34" rx="4" fill="#f08a24"/><path d="M15 17h18M15 24h18M15 31h11" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`, 64),
-  'home/chat.png': icon(`<path d="M6 12a6 6 0 0 1 6-6h24a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6H20l-9 8v-8a6 6 0 0 1-5-6z" fill="${RED}"/><circle cx="16" cy="20" r="2.6" fill="#fff"/><circle cx="24" cy="20" r="2.6" fill="#fff"/><circle cx="32" cy="20" r="2.6" fill="#fff"/>`, 64),
-  'home/upvote.png': icon(`<path d="M8 22h7v19H8zM15 22l7-15c4 0 5 3 4 7l-1 5h12c3 0 5 3 4 6l-4 13c-1 2-2 3-4 3H15" fill="none" stroke="#999" stroke-width="3" stroke-linejoin="round"/>`, 64),
-  'home/upvote3.png': icon(`<path d="M8 22h7v19H8zM15 22l7-15c4 0 5 3 4 7l-1 5h12c3 0 5 3 4 6l-4 13c-1 2-2 3-4 3H15z" fill="${RED}" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/>`, 64),
-  'home/review.png': icon(`<path d="M6 12a6 6 0 0 1 6-6h24a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6H20l-9 8v-8a6 6 0 0 1-5-6z" fill="none" stroke="#999" stroke-width="3"/>`, 64),
-  'home/more.png': icon(`<circle cx="12" cy="24" r="3.5" fill="#999"/><circle cx="24" cy="24" r="3.5" fill="#999"/><circle cx="36" cy="24" r="3.5" fill="#999"/>`, 64),
-  'home/dots.png': icon(`<circle cx="12" cy="24" r="4" fill="#fff"/><circle cx="24" cy="24" r="4" fill="#fff"/><circle cx="36" cy="24" r="4" fill="#fff"/>`, 64),
-  'home/question.png': icon(`<circle cx="24" cy="24" r="19" fill="none" stroke="#999" stroke-width="3"/><path d="M18 19a6 6 0 1 1 8 5c-2 1-2 2-2 5" fill="none" stroke="#999" stroke-width="3.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.5" fill="#999"/>`, 64),
-  'home/voice.png': icon(`<path d="M14 18v12M22 12v24M30 16v16M38 21v6" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`, 64),
-  'home/empty.png': icon(`<path d="${HEART}" fill="${RED}"/><path d="M15 17a6 6 0 0 1 8-3" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" opacity=".7"/>`, 160),
-  'home/quest.png': icon(`<rect x="10" y="6" width="28" height="36" rx="4" fill="#4a90e2"/><path d="M16 18l3 3 6-6M16 30l3 3 6-6M29 19h4M29 31h4" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/>`, 96),
-  'home/custom.png': icon(`<circle cx="24" cy="16" r="9" fill="#e85d75"/><path d="M8 42c1-10 8-15 16-15s15 5 16 15z" fill="#e85d75"/><path d="${HEART}" transform="translate(30 4) scale(.3)" fill="#fff"/>`, 96),
-  'home/event.png': icon(`<rect x="6" y="10" width="36" height="32" rx="4" fill="#f5a623"/><path d="M6 20h36M15 6v8M33 6v8" stroke="#fff" stroke-width="3"/><path d="M24 36l-5-4a3 3 0 0 1 5-4 3 3 0 0 1 5 4z" fill="#fff"/>`, 96),
-  'icon_1.png': icon(`<circle cx="20" cy="28" r="11" fill="none" stroke="#4a90e2" stroke-width="4"/><path d="M28 20l11-11M30 9h9v9" fill="none" stroke="#4a90e2" stroke-width="4" stroke-linecap="round"/>`, 48),
-  'icon_0.png': icon(`<circle cx="24" cy="18" r="11" fill="none" stroke="#e85d75" stroke-width="4"/><path d="M24 29v14M17 37h14" stroke="#e85d75" stroke-width="4" stroke-linecap="round"/>`, 48),
+  'home/beat.png': round(
+    '#fff',
+    `<path d="${HEART}" transform="translate(8 9) scale(.66)" fill="none" stroke="${RED}" stroke-width="4.5"/><path d="M13 25h6l3-6 4 11 3-5h6" transform="translate(0 -1)" fill="none" stroke="${RED}" stroke-width="2.4" stroke-linejoin="round"/>`,
+  ),
+  'home/letter.png': round(
+    '#fff',
+    `<rect x="11" y="15" width="26" height="19" rx="3" fill="none" stroke="#f08a24" stroke-width="3"/><path d="M12 17l12 9 12-9" fill="none" stroke="#f08a24" stroke-width="3"/>`,
+  ),
+  'home/close.png': round(
+    '#fff',
+    `<path d="M16 16l16 16M32 16L16 32" stroke="#999" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'home/note.png': icon(
+    `<rect x="9" y="7" width="30" height="34" rx="4" fill="#f08a24"/><path d="M15 17h18M15 24h18M15 31h11" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+    64,
+  ),
+  'home/chat.png': icon(
+    `<path d="M6 12a6 6 0 0 1 6-6h24a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6H20l-9 8v-8a6 6 0 0 1-5-6z" fill="${RED}"/><circle cx="16" cy="20" r="2.6" fill="#fff"/><circle cx="24" cy="20" r="2.6" fill="#fff"/><circle cx="32" cy="20" r="2.6" fill="#fff"/>`,
+    64,
+  ),
+  'home/upvote.png': icon(
+    `<path d="M8 22h7v19H8zM15 22l7-15c4 0 5 3 4 7l-1 5h12c3 0 5 3 4 6l-4 13c-1 2-2 3-4 3H15" fill="none" stroke="#999" stroke-width="3" stroke-linejoin="round"/>`,
+    64,
+  ),
+  'home/upvote3.png': icon(
+    `<path d="M8 22h7v19H8zM15 22l7-15c4 0 5 3 4 7l-1 5h12c3 0 5 3 4 6l-4 13c-1 2-2 3-4 3H15z" fill="${RED}" stroke="${RED}" stroke-width="3" stroke-linejoin="round"/>`,
+    64,
+  ),
+  'home/review.png': icon(
+    `<path d="M6 12a6 6 0 0 1 6-6h24a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6H20l-9 8v-8a6 6 0 0 1-5-6z" fill="none" stroke="#999" stroke-width="3"/>`,
+    64,
+  ),
+  'home/more.png': icon(
+    `<circle cx="12" cy="24" r="3.5" fill="#999"/><circle cx="24" cy="24" r="3.5" fill="#999"/><circle cx="36" cy="24" r="3.5" fill="#999"/>`,
+    64,
+  ),
+  'home/dots.png': icon(
+    `<circle cx="12" cy="24" r="4" fill="#fff"/><circle cx="24" cy="24" r="4" fill="#fff"/><circle cx="36" cy="24" r="4" fill="#fff"/>`,
+    64,
+  ),
+  'home/question.png': icon(
+    `<circle cx="24" cy="24" r="19" fill="none" stroke="#999" stroke-width="3"/><path d="M18 19a6 6 0 1 1 8 5c-2 1-2 2-2 5" fill="none" stroke="#999" stroke-width="3.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.5" fill="#999"/>`,
+    64,
+  ),
+  'home/voice.png': icon(
+    `<path d="M14 18v12M22 12v24M30 16v16M38 21v6" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+    64,
+  ),
+  'home/empty.png': icon(
+    `<path d="${HEART}" fill="${RED}"/><path d="M15 17a6 6 0 0 1 8-3" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" opacity=".7"/>`,
+    160,
+  ),
+  'home/quest.png': icon(
+    `<rect x="10" y="6" width="28" height="36" rx="4" fill="#4a90e2"/><path d="M16 18l3 3 6-6M16 30l3 3 6-6M29 19h4M29 31h4" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    96,
+  ),
+  'home/custom.png': icon(
+    `<circle cx="24" cy="16" r="9" fill="#e85d75"/><path d="M8 42c1-10 8-15 16-15s15 5 16 15z" fill="#e85d75"/><path d="${HEART}" transform="translate(30 4) scale(.3)" fill="#fff"/>`,
+    96,
+  ),
+  'home/event.png': icon(
+    `<rect x="6" y="10" width="36" height="32" rx="4" fill="#f5a623"/><path d="M6 20h36M15 6v8M33 6v8" stroke="#fff" stroke-width="3"/><path d="M24 36l-5-4a3 3 0 0 1 5-4 3 3 0 0 1 5 4z" fill="#fff"/>`,
+    96,
+  ),
+  'icon_1.png': icon(
+    `<circle cx="20" cy="28" r="11" fill="none" stroke="#4a90e2" stroke-width="4"/><path d="M28 20l11-11M30 9h9v9" fill="none" stroke="#4a90e2" stroke-width="4" stroke-linecap="round"/>`,
+    48,
+  ),
+  'icon_0.png': icon(
+    `<circle cx="24" cy="18" r="11" fill="none" stroke="#e85d75" stroke-width="4"/><path d="M24 29v14M17 37h14" stroke="#e85d75" stroke-width="4" stroke-linecap="round"/>`,
+    48,
+  ),
   'authen.png': `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 48 48"><path d="M24 4l17 6v12c0 11-7 19-17 22C14 41 7 33 7 22V10z" fill="#ffe3e3"/><path d="M24 8l13 5v9c0 9-5 15-13 18-8-3-13-9-13-18v-9z" fill="${RED}"/><path d="M17 24l5 5 9-10" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'popup/redBag.png': `<svg xmlns="http://www.w3.org/2000/svg" width="573" height="585" viewBox="0 0 573 585"><defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff5a4e"/><stop offset="1" stop-color="#d9261c"/></linearGradient></defs><rect x="20" y="60" width="533" height="510" rx="40" fill="url(#r)"/><path d="M20 200c90 60 443 60 533 0" fill="none" stroke="#b71c14" stroke-width="6"/></svg>`,
   'popup/giftPack.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 48 40"><rect x="6" y="16" width="36" height="22" rx="3" fill="#ffd54f"/><rect x="4" y="11" width="40" height="8" rx="2" fill="#ffca28"/><rect x="21" y="11" width="6" height="27" fill="${RED}"/><path d="M24 11c-6-9-14-5-10 0M24 11c6-9 14-5 10 0" fill="none" stroke="${RED}" stroke-width="3"/></svg>`,
   'popup/bcg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="440" height="90" viewBox="0 0 440 90"><path d="M0 20h40l-15 25 15 25H0zM440 20h-40l15 25-15 25h40z" fill="#e0a100"/><rect x="30" y="8" width="380" height="66" rx="10" fill="#ffc93c"/><text x="220" y="53" font-size="34" font-family="WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif" font-weight="700" text-anchor="middle" fill="#b3261e">签到提示</text></svg>`,
   'popup/btn.png': `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="96" viewBox="0 0 360 96"><defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe082"/><stop offset="1" stop-color="#ffb300"/></linearGradient></defs><rect x="4" y="4" width="352" height="88" rx="44" fill="url(#b)"/></svg>`,
-  'popup/close.png': icon(`<circle cx="24" cy="24" r="20" fill="none" stroke="#fff" stroke-width="3"/><path d="M17 17l14 14M31 17L17 31" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`, 68),
+  'popup/close.png': icon(
+    `<circle cx="24" cy="24" r="20" fill="none" stroke="#fff" stroke-width="3"/><path d="M17 17l14 14M31 17L17 31" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+    68,
+  ),
 })
 for (const n of [1, 2, 3, 4]) {
   const svg = (c: string) =>

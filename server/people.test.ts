@@ -10,7 +10,11 @@ const tokens: Record<string, string> = {}
 beforeEach(async () => {
   server = await testServer()
   // A man, two women, and the man's token and theirs.
-  for (const [who, phone] of [['lin', '13800000001'], ['xiaoman', '13800000002'], ['zhou', '13800000003']]) {
+  for (const [who, phone] of [
+    ['lin', '13800000001'],
+    ['xiaoman', '13800000002'],
+    ['zhou', '13800000003'],
+  ]) {
     ids[who] = findUserByPhone(server.db, phone)!.id
     tokens[who] = createSession(server.db, ids[who], 60_000)
   }
@@ -18,11 +22,17 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 async function call(who: string, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await server.app.inject({ method, url, headers: { authorization: `Bearer ${tokens[who]}` }, ...(payload ? { payload } : {}) })
+  const res = await server.app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${tokens[who]}` },
+    ...(payload ? { payload } : {}),
+  })
   return res.json()
 }
 
-const deck = async (who: string) => ((await call(who, 'GET', '/friend/toplist/get')).list as { id: number; sex: number }[])
+const deck = async (who: string) =>
+  (await call(who, 'GET', '/friend/toplist/get')).list as { id: number; sex: number }[]
 
 async function wholeDeck(who: string) {
   const seen: number[] = []
@@ -66,14 +76,25 @@ describe('recommendations', () => {
 describe('hearts', () => {
   it('mutual hearts set heart2 for both and open one conversation', async () => {
     await call('lin', 'POST', `/friend/heart/heart/${ids.xiaoman}`)
-    expect((await call('lin', 'GET', `/friend/users/get/${ids.xiaoman}`)).data).toMatchObject({ heart: 1, heartToMe: 0, heart2: 0 })
+    expect((await call('lin', 'GET', `/friend/users/get/${ids.xiaoman}`)).data).toMatchObject({
+      heart: 1,
+      heartToMe: 0,
+      heart2: 0,
+    })
     await call('xiaoman', 'POST', `/friend/heart/heart/${ids.lin}`)
     await call('xiaoman', 'POST', `/friend/heart/heart/${ids.lin}`)
     expect((await call('lin', 'GET', `/friend/users/get/${ids.xiaoman}`)).data).toMatchObject({ heart2: 1 })
-    expect((await call('xiaoman', 'GET', `/friend/users/get/${ids.lin}`)).data).toMatchObject({ heart: 1, heartToMe: 1, heart2: 1 })
+    expect((await call('xiaoman', 'GET', `/friend/users/get/${ids.lin}`)).data).toMatchObject({
+      heart: 1,
+      heartToMe: 1,
+      heart2: 1,
+    })
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM chats').get()).toEqual({ n: 1 })
     await call('lin', 'POST', `/friend/heart/unheart/${ids.xiaoman}`)
-    expect((await call('xiaoman', 'GET', `/friend/users/get/${ids.lin}`)).data).toMatchObject({ heartToMe: 0, heart2: 0 })
+    expect((await call('xiaoman', 'GET', `/friend/users/get/${ids.lin}`)).data).toMatchObject({
+      heartToMe: 0,
+      heart2: 0,
+    })
   })
 
   it('refuses a heart for oneself or for nobody', async () => {
@@ -85,9 +106,13 @@ describe('hearts', () => {
 describe('notes', () => {
   it("spend today's notes first, then the long-term ones, and are refused with none left", async () => {
     patchProfile(server.db, ids.lin, { messageDayCount: 1, messageCount: 1 })
-    const send = () => call('lin', 'POST', '/friend/message/save', { targetUser: ids.xiaoman, message: '你好呀' })
+    const send = () =>
+      call('lin', 'POST', '/friend/message/save', { targetUser: ids.xiaoman, message: '你好呀' })
     expect(await send()).toMatchObject({ code: 0 })
-    expect((await call('lin', 'GET', '/friend/users/my')).data).toMatchObject({ messageDayCount: 0, messageCount: 1 })
+    expect((await call('lin', 'GET', '/friend/users/my')).data).toMatchObject({
+      messageDayCount: 0,
+      messageCount: 1,
+    })
     expect(await send()).toMatchObject({ code: 0 })
     const refused = await send()
     expect(refused.code).toBe(1)
@@ -96,7 +121,8 @@ describe('notes', () => {
   })
 
   it('refuses an empty note, one over 30 characters and one to a member who blacklisted the sender', async () => {
-    const send = (message: string, to = ids.xiaoman) => call('lin', 'POST', '/friend/message/save', { targetUser: to, message })
+    const send = (message: string, to = ids.xiaoman) =>
+      call('lin', 'POST', '/friend/message/save', { targetUser: to, message })
     expect(await send('')).toMatchObject({ code: 1 })
     expect(await send('字'.repeat(31))).toMatchObject({ code: 1 })
     await call('zhou', 'POST', `/friend/blacklist/add/${ids.lin}`)
@@ -111,11 +137,22 @@ describe('visits, posts and reports', () => {
     expect(posts.length).toBeGreaterThan(0)
     const postId = posts[0].postId
     await call('lin', 'POST', `/friend/postLikes/like/${postId}`)
-    expect((await call('lin', 'GET', `/friend/posts/list2/${ids.xiaoman}`)).list[0]).toMatchObject({ liked: 1, likes: 1 })
+    expect((await call('lin', 'GET', `/friend/posts/list2/${ids.xiaoman}`)).list[0]).toMatchObject({
+      liked: 1,
+      likes: 1,
+    })
     const report = { targetUser: ids.xiaoman, reason: '虚假资料', image: '/files/seed/photo1.png' }
     expect(await call('lin', 'POST', '/friend/reports/save', report)).toMatchObject({ code: 0 })
-    expect(await call('lin', 'POST', '/friend/reports/save', { ...report, image: '' })).toMatchObject({ code: 1 })
-    expect(await call('lin', 'POST', '/friend/reportsPost/save', { postId: ids.xiaoman, reason: 'x', image: '/files/seed/photo2.png' })).toMatchObject({ code: 0 })
+    expect(await call('lin', 'POST', '/friend/reports/save', { ...report, image: '' })).toMatchObject({
+      code: 1,
+    })
+    expect(
+      await call('lin', 'POST', '/friend/reportsPost/save', {
+        postId: ids.xiaoman,
+        reason: 'x',
+        image: '/files/seed/photo2.png',
+      }),
+    ).toMatchObject({ code: 0 })
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM visits').get()).toEqual({ n: 1 })
   })
 })

@@ -9,7 +9,11 @@ export function has(db: Db, table: RelationTable, from: number, to: number): boo
 }
 
 export function link(db: Db, table: RelationTable, from: number, to: number) {
-  db.prepare(`INSERT OR IGNORE INTO ${table} (from_id, to_id, created_at) VALUES (?, ?, ?)`).run(from, to, nowText())
+  db.prepare(`INSERT OR IGNORE INTO ${table} (from_id, to_id, created_at) VALUES (?, ?, ?)`).run(
+    from,
+    to,
+    nowText(),
+  )
 }
 
 export function unlink(db: Db, table: RelationTable, from: number, to: number) {
@@ -19,7 +23,11 @@ export function unlink(db: Db, table: RelationTable, from: number, to: number) {
 /** The one-to-one conversation of two members, opened once their hearts are mutual. */
 export function openChat(db: Db, a: number, b: number) {
   const [low, high] = a < b ? [a, b] : [b, a]
-  db.prepare('INSERT OR IGNORE INTO chats (user_a, user_b, created_at) VALUES (?, ?, ?)').run(low, high, nowText())
+  db.prepare('INSERT OR IGNORE INTO chats (user_a, user_b, created_at) VALUES (?, ?, ?)').run(
+    low,
+    high,
+    nowText(),
+  )
 }
 
 /** The flags of another member's record, relative to the member asking. */
@@ -27,7 +35,14 @@ export function relationFlags(db: Db, me: number, other: number) {
   const heart = has(db, 'hearts', me, other) ? 1 : 0
   const heartToMe = has(db, 'hearts', other, me) ? 1 : 0
   const fallow = has(db, 'likes', me, other) ? 1 : 0
-  return { fallow, like: fallow, heart, heartToMe, heart2: heart && heartToMe ? 1 : 0, isBlack: has(db, 'blacklist', me, other) ? 1 : 0 }
+  return {
+    fallow,
+    like: fallow,
+    heart,
+    heartToMe,
+    heart2: heart && heartToMe ? 1 : 0,
+    isBlack: has(db, 'blacklist', me, other) ? 1 : 0,
+  }
 }
 
 /** Either member has blacklisted the other. */

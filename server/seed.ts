@@ -145,8 +145,18 @@ export const DEMO_MEMBERS: DemoMember[] = [
 
 // More members so that a new member has a few batches to swipe.
 const MORE_NAMES: [string, 1 | 2][] = [
-  ['晚风', 2], ['石头', 1], ['可可', 2], ['阿哲', 1], ['木棉', 2], ['一川', 1],
-  ['糖糖', 2], ['乔木', 1], ['星河', 2], ['凯文', 1], ['小鹿', 2], ['明朗', 1],
+  ['晚风', 2],
+  ['石头', 1],
+  ['可可', 2],
+  ['阿哲', 1],
+  ['木棉', 2],
+  ['一川', 1],
+  ['糖糖', 2],
+  ['乔木', 1],
+  ['星河', 2],
+  ['凯文', 1],
+  ['小鹿', 2],
+  ['明朗', 1],
 ]
 MORE_NAMES.forEach(([name, sex], i) =>
   DEMO_MEMBERS.push({
@@ -339,7 +349,9 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
         ...(i < 6 ? { voice: full(voice), voiceTime: 2 } : {}),
       })
       if (i < 8) {
-        db.prepare('INSERT INTO posts (user_id, content, image_url, tags, type, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(
+        db.prepare(
+          'INSERT INTO posts (user_id, content, image_url, tags, type, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+        ).run(
           id,
           POSTS[i % POSTS.length],
           [photos[i % photos.length], photos[(i + 1) % photos.length]].join(','),

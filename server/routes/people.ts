@@ -40,7 +40,13 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
     return ok({ list: rows.map((row) => ({ ...memberRecord(db, row), ...relationFlags(db, me, row.id) })) })
   })
 
-  const relation = (path: string, table: RelationTable, add: boolean, msg: string, after?: (me: number, other: number) => void) =>
+  const relation = (
+    path: string,
+    table: RelationTable,
+    add: boolean,
+    msg: string,
+    after?: (me: number, other: number) => void,
+  ) =>
     app.post(`${path}:id`, { preHandler: auth }, async (request) => {
       const me = request.memberId
       const other = target(me, (request.params as { id: string }).id)
@@ -67,7 +73,11 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
   app.post('/friend/visit/visit/:id', { preHandler: auth }, async (request) => {
     const other = findUser(db, Number((request.params as { id: string }).id))
     if (!other) return refuse('该用户不存在')
-    db.prepare('INSERT INTO visits (from_id, to_id, created_at) VALUES (?, ?, ?)').run(request.memberId, other.id, nowText())
+    db.prepare('INSERT INTO visits (from_id, to_id, created_at) VALUES (?, ?, ?)').run(
+      request.memberId,
+      other.id,
+      nowText(),
+    )
     return ok()
   })
 
@@ -81,13 +91,21 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
     if (message.trim() === '') return refuse('请输入小纸条内容')
     if ([...message].length > NOTE_MAX) return refuse(`小纸条最多${NOTE_MAX}个字`)
     if (blocked(db, me, other.id)) return refuse('对方暂时无法接收你的小纸条')
-    const profile = JSON.parse(findUser(db, me)!.profile) as { messageDayCount?: number; messageCount?: number }
+    const profile = JSON.parse(findUser(db, me)!.profile) as {
+      messageDayCount?: number
+      messageCount?: number
+    }
     const day = Number(profile.messageDayCount) || 0
     const long = Number(profile.messageCount) || 0
     if (day + long <= 0) return refuse('小纸条已用完，签到或完成任务可获得更多')
     db.transaction(() => {
       patchProfile(db, me, day > 0 ? { messageDayCount: day - 1 } : { messageCount: long - 1 })
-      db.prepare('INSERT INTO notes (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(me, other.id, message, nowText())
+      db.prepare('INSERT INTO notes (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(
+        me,
+        other.id,
+        message,
+        nowText(),
+      )
     })()
     return ok({}, '小纸条发送成功')
   })

@@ -40,7 +40,9 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
       tags: row.tags,
       type: row.type,
       istop: row.istop,
-      liked: db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(row.post_id, me) ? 1 : 0,
+      liked: db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(row.post_id, me)
+        ? 1
+        : 0,
       likes: count('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?'),
       comments: 0,
       createTime: row.created_at,
@@ -51,7 +53,9 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
   app.get('/friend/posts/list2/:id', { preHandler: auth }, async (request) => {
     const id = Number((request.params as { id: string }).id)
     const rows = db
-      .prepare('SELECT * FROM posts WHERE user_id = ? AND (type = 1 OR user_id = ?) ORDER BY istop DESC, created_at DESC, post_id DESC')
+      .prepare(
+        'SELECT * FROM posts WHERE user_id = ? AND (type = 1 OR user_id = ?) ORDER BY istop DESC, created_at DESC, post_id DESC',
+      )
       .all(id, request.memberId) as PostRow[]
     return ok({ list: rows.map((row) => postRecord(row, request.memberId)) })
   })
@@ -61,8 +65,13 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
       const postId = Number((request.params as { id: string }).id)
       const post = db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined
       if (!post || (post.type !== 1 && post.user_id !== request.memberId)) return refuse('动态不存在')
-      if (like) db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)').run(postId, request.memberId)
-      else db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(postId, request.memberId)
+      if (like)
+        db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)').run(
+          postId,
+          request.memberId,
+        )
+      else
+        db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(postId, request.memberId)
       return ok({}, like ? '已点赞' : '已取消点赞')
     })
   likeRoute('/friend/postLikes/like/', true)

@@ -22,13 +22,9 @@ export const reportRoutes: RouteModule = (app, { db, auth, uploadDir }) => {
     if (why) return refuse(why)
     const target = findUser(db, Number(body.targetUser))
     if (!target) return refuse('被举报的用户不存在')
-    db.prepare('INSERT INTO reports (reporter_id, target_user, reason, image, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      request.memberId,
-      target.id,
-      text(body.reason),
-      text(body.image),
-      nowText(),
-    )
+    db.prepare(
+      'INSERT INTO reports (reporter_id, target_user, reason, image, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(request.memberId, target.id, text(body.reason), text(body.image), nowText())
     return ok({}, '举报成功')
   })
 
@@ -39,13 +35,9 @@ export const reportRoutes: RouteModule = (app, { db, auth, uploadDir }) => {
     if (why) return refuse(why)
     const postId = Number(body.postId)
     if (!Number.isInteger(postId) || postId <= 0) return refuse('举报对象无效')
-    db.prepare('INSERT INTO reports_post (reporter_id, post_id, reason, image, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      request.memberId,
-      postId,
-      text(body.reason),
-      text(body.image),
-      nowText(),
-    )
+    db.prepare(
+      'INSERT INTO reports_post (reporter_id, post_id, reason, image, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(request.memberId, postId, text(body.reason), text(body.image), nowText())
     return ok({}, '举报成功')
   })
 }

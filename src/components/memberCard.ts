@@ -1,6 +1,14 @@
 // What the home card and the user detail both show of a member, and the values derived on arrival.
 import { exactAge } from '../shared/format'
-import { albumUrls, isCertified, isQuality, isVerified, splitNames, type AlbumField, type Member } from '../shared/records'
+import {
+  albumUrls,
+  isCertified,
+  isQuality,
+  isVerified,
+  splitNames,
+  type AlbumField,
+  type Member,
+} from '../shared/records'
 import { codeText, EMOTION_STATUS, HOUSING, INCOME, STAR } from '../shared/tables'
 
 export interface Album {
@@ -32,7 +40,11 @@ export function toCard(member: Member): Card {
     ...member,
     age: exactAge(member.birthdate),
     tags: splitNames(member.favor),
-    albums: ALBUM_ORDER.map((field) => ({ field, label: ALBUM_LABELS[field], urls: albumUrls(member[field]) })),
+    albums: ALBUM_ORDER.map((field) => ({
+      field,
+      label: ALBUM_LABELS[field],
+      urls: albumUrls(member[field]),
+    })),
     certified: isCertified(member),
   }
 }
@@ -64,7 +76,11 @@ export function qualityRows(card: Card, household: string): QualityRow[] {
 }
 
 /** A place as "first-second-third", each later part only when set. */
-export function place(first: string | undefined, second: string | undefined, third: string | undefined): string {
+export function place(
+  first: string | undefined,
+  second: string | undefined,
+  third: string | undefined,
+): string {
   return (first ?? '') + (second ? `-${second}` : '') + (third ? `-${third}` : '')
 }
 
@@ -80,7 +96,8 @@ export function basicInfo(card: Card, occupationDash: '-' | '--') {
     weight: card.weight ? `${card.weight}KG` : '',
     emotion: codeText(EMOTION_STATUS, card.emotionaStatus),
     star: codeText(STAR, card.star),
-    occupation: (card.positionStr1 ?? '') + (card.positionStr2 ? `${occupationDash}${card.positionStr2}` : ''),
+    occupation:
+      (card.positionStr1 ?? '') + (card.positionStr2 ? `${occupationDash}${card.positionStr2}` : ''),
     residence: place(card.liveStr1, card.liveStr2, card.liveStr3),
   }
 }

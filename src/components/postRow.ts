@@ -10,7 +10,13 @@ export interface PostRow extends Post {
 }
 
 export function toPostRow(post: Post): PostRow {
-  return { ...post, images: albumUrls(post.imageUrl), tagList: splitNames(post.tags), age: exactAge(post.birthdate), menuOpen: false }
+  return {
+    ...post,
+    images: albumUrls(post.imageUrl),
+    tagList: splitNames(post.tags),
+    age: exactAge(post.birthdate),
+    menuOpen: false,
+  }
 }
 
 /** A media list is one video when its only entry is a video file. */

@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3'
 import { describe, expect, inject, it } from 'vitest'
-import { drawAvatar } from '../../server/pictures'
 import { toast, useBrowser } from './browser'
-import { logIn, openApp, smsCode, title, visible } from './journeys'
+import { addPictures, logIn, openApp, smsCode, title, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -79,23 +78,10 @@ describe('account journeys', () => {
     await visible(page, '.user').getByText('意见反馈').tap()
     const form = visible(page, '.feedback')
     await form.locator('textarea').fill('活动很棒，希望多办几场')
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: '添加图片' }).tap()
-    await (
-      await chooser
-    ).setFiles([
-      {
-        name: 'one.png',
-        mimeType: 'image/png',
-        buffer: drawAvatar([200, 60, 60], [255, 255, 255], undefined, 64),
-      },
-      {
-        name: 'two.png',
-        mimeType: 'image/png',
-        buffer: drawAvatar([60, 60, 200], [255, 255, 255], undefined, 64),
-      },
+    await addPictures(page, form, [
+      [200, 60, 60],
+      [60, 60, 200],
     ])
-    await expect.poll(() => form.locator('.thumb[data-status="done"]').count()).toBe(2)
     await page.screenshot({ path: 'test-results/feedback.png' })
     await form.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => toast(page).textContent()).toBe('您的意见反馈很重要，感谢您的反馈')

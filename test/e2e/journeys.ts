@@ -1,6 +1,7 @@
 // Steps several journeys share.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import { drawAvatar } from '../../server/pictures'
 
 export const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`)
 
@@ -26,4 +27,17 @@ export const title = (page: Page) => visible(page, '.system-bar .title')
 export async function smsCode(base: string, phone: string): Promise<string> {
   const res = await fetch(`${base}/dev/sms/${phone}`)
   return ((await res.json()) as { code: string }).code
+}
+
+/** Picks pictures drawn on the spot into an evidence form and waits until all are uploaded. */
+export async function addPictures(page: Page, form: Locator, colours: [number, number, number][]) {
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).tap()
+  const files = colours.map((colour, i) => ({
+    name: `picture${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: drawAvatar(colour, [255, 255, 255], undefined, 64),
+  }))
+  await (await chooser).setFiles(files)
+  await expect.poll(() => form.locator('.thumb[data-status="done"]').count()).toBe(colours.length)
 }

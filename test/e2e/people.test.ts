@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { drawAvatar } from '../../server/pictures'
 import { toast, useBrowser } from './browser'
-import { logIn, openApp, visible } from './journeys'
+import { addPictures, logIn, openApp, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -29,7 +28,10 @@ async function swipe(page: Page, selector: string, dx: number) {
   const point = (px: number) => [{ x: px, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * step) / 10) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x + (dx * step) / 10),
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -57,10 +59,7 @@ describe('people journeys', () => {
     await detail.locator('.menu').getByText('举报').tap()
     const report = visible(a, '.tip-off')
     await report.locator('textarea').fill('资料与本人不符')
-    const chooser = a.waitForEvent('filechooser')
-    await report.getByRole('button', { name: '添加图片' }).tap()
-    await (await chooser).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: drawAvatar([90, 90, 90], [250, 250, 250], undefined, 64) }])
-    await expect.poll(() => report.locator('.thumb[data-status="done"]').count()).toBe(1)
+    await addPictures(a, report, [[90, 90, 90]])
     await report.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => toast(a).textContent()).toBe('您的举报很重要，我们会尽快处理')
     await visible(a, '.detail').waitFor()
@@ -87,7 +86,10 @@ describe('people journeys', () => {
 
     const db = new Database(inject('dbPath'), { readonly: true })
     expect(db.prepare('SELECT message FROM notes').all()).toEqual([{ message: '你好，很高兴认识你' }])
-    const reports = db.prepare('SELECT reason, image FROM reports').all() as { reason: string; image: string }[]
+    const reports = db.prepare('SELECT reason, image FROM reports').all() as {
+      reason: string
+      image: string
+    }[]
     expect(reports).toHaveLength(1)
     expect(reports[0].reason).toBe('资料与本人不符')
     expect((await fetch(base + reports[0].image)).status).toBe(200)

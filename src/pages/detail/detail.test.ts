@@ -11,7 +11,10 @@ const POSTS = [
 async function open(opts: { me?: number; manager?: number; member?: object } = {}) {
   const stub = createStubContext()
   stub.platform.store.set('user', { id: opts.me ?? 3 })
-  stub.platform.answer('GET', '/friend/users/get/7', { code: 0, data: { id: 7, name: 'B', heart: 0, heart2: 0, ...opts.member } })
+  stub.platform.answer('GET', '/friend/users/get/7', {
+    code: 0,
+    data: { id: 7, name: 'B', heart: 0, heart2: 0, ...opts.member },
+  })
   stub.platform.answer('GET', '/friend/posts/list2/7', { code: 0, list: POSTS })
   stub.platform.answer('GET', '/friend/set/manager', { code: 0, data: { id: opts.manager ?? 1 } })
   stub.platform.answer('POST', '/friend/visit/visit/7', { code: 0 })
@@ -26,9 +29,15 @@ afterEach(() => vi.useRealTimers())
 describe('user detail', () => {
   it('records a visit and loads the record, its posts and the matchmaker', async () => {
     const { screen, platform } = await open()
-    expect(platform.requests.some((r) => r.method === 'POST' && r.url.endsWith('/friend/visit/visit/7'))).toBe(true)
+    expect(
+      platform.requests.some((r) => r.method === 'POST' && r.url.endsWith('/friend/visit/visit/7')),
+    ).toBe(true)
     expect(screen.state.detail).toMatchObject({ id: 7, age: '-' })
-    expect(screen.state.posts[0]).toMatchObject({ images: ['http://127.0.0.1:8090/files/a.png', 'http://127.0.0.1:8090/files/b.png'], tagList: ['旅行', '美食'], menuOpen: false })
+    expect(screen.state.posts[0]).toMatchObject({
+      images: ['http://127.0.0.1:8090/files/a.png', 'http://127.0.0.1:8090/files/b.png'],
+      tagList: ['旅行', '美食'],
+      menuOpen: false,
+    })
     expect(screen.state.managerId).toBe(1)
   })
 
@@ -70,9 +79,14 @@ describe('user detail', () => {
     await screen.likePost(screen.state.posts[1])
     vi.advanceTimersByTime(600)
     await screen.likePost(screen.state.posts[1])
-    const likes = platform.requests.filter((r) => r.url.includes('/postLikes/')).map((r) => r.url.split('/friend/')[1])
+    const likes = platform.requests
+      .filter((r) => r.url.includes('/postLikes/'))
+      .map((r) => r.url.split('/friend/')[1])
     expect(likes).toEqual(['postLikes/like/11', 'postLikes/unlike/12'])
-    expect(screen.state.posts.map((p) => [p.liked, p.likes])).toEqual([[1, 3], [2, 4]])
+    expect(screen.state.posts.map((p) => [p.liked, p.likes])).toEqual([
+      [1, 3],
+      [2, 4],
+    ])
   })
 
   it('the blacklist item reads "拉黑" at every opening and toggles on success', async () => {

@@ -58,7 +58,8 @@ export default function createDetail(ctx: ScreenContext) {
       state.me = user && typeof user === 'object' ? Number(user.id) || 0 : 0
       void loadDetail()
       void ctx.api.getManager().then((res) => {
-        if (res.code === 0 && res.data && typeof res.data === 'object') state.managerId = Number((res.data as Member).id) || 0
+        if (res.code === 0 && res.data && typeof res.data === 'object')
+          state.managerId = Number((res.data as Member).id) || 0
       })
       void ctx.api.addVisit(state.id)
     },
@@ -151,7 +152,8 @@ export default function createDetail(ctx: ScreenContext) {
       // The report screen is given the post's author, as every post menu does.
       void ctx.nav.navigate(`/pages/tipOff/tipOff?id=${post.userId}&type=2`)
     },
-    openComments: (post: PostRow) => ctx.nav.navigate(`/pages/dynamicDetail/dynamicDetail?postId=${post.postId}&userId=${post.userId}`),
+    openComments: (post: PostRow) =>
+      ctx.nav.navigate(`/pages/dynamicDetail/dynamicDetail?postId=${post.postId}&userId=${post.userId}`),
     openChat: () => ctx.nav.navigate(`/pages/newsDetail/newsDetail?id=${state.id}`),
     playVoice() {
       if (state.detail?.voice) ctx.platform.audio.play(state.detail.voice)

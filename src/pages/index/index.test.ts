@@ -36,7 +36,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('the deck', () => {
   it('derives the card values on arrival and targets notes at the top card', async () => {
-    const { screen } = await loaded([member(1, { favor: '独生子女,父母健在', photoLife: '/files/a.png', birthdate: '' }), member(2)])
+    const { screen } = await loaded([
+      member(1, { favor: '独生子女,父母健在', photoLife: '/files/a.png', birthdate: '' }),
+      member(2),
+    ])
     expect(screen.state.list[0]).toMatchObject({ age: '-', tags: ['独生子女', '父母健在'], certified: false })
     expect(screen.state.list[0].albums[0].urls).toEqual(['http://127.0.0.1:8090/files/a.png'])
     expect(screen.state).toMatchObject({ loaded: true, loading: false, noteTarget: 1 })
@@ -75,7 +78,11 @@ describe('the deck', () => {
     platform.answer('POST', '/friend/heart/removetop/1', { code: 0 })
     platform.answer('GET', '/friend/toplist/get', { code: 0, list: [member(5), member(6)] })
     const seen: boolean[] = []
-    watch(() => screen.state.loading, (loading) => seen.push(loading), { flush: 'sync' })
+    watch(
+      () => screen.state.loading,
+      (loading) => seen.push(loading),
+      { flush: 'sync' },
+    )
     await drag(screen, 200)
     await flush()
     expect(seen).toEqual([true, false])
@@ -92,7 +99,11 @@ describe('the deck', () => {
   })
 
   it('the heart button opens the chat only when the member had hearted back', async () => {
-    const { screen, platform, navigations } = await loaded([member(1, { heartToMe: 1 }), member(2), member(3)])
+    const { screen, platform, navigations } = await loaded([
+      member(1, { heartToMe: 1 }),
+      member(2),
+      member(3),
+    ])
     platform.answer('POST', '/friend/heart/heart/1', { code: 0 })
     platform.answer('POST', '/friend/heart/heart/2', { code: 0 })
     await screen.heartButton()
@@ -165,7 +176,13 @@ describe('the note', () => {
 })
 
 describe('the pop-up decisions', () => {
-  const statuses = (s: number) => ({ incomeStatus: s, positionStatus: s, educationStatus: s, houseStatus: s, homeStatus: s })
+  const statuses = (s: number) => ({
+    incomeStatus: s,
+    positionStatus: s,
+    educationStatus: s,
+    houseStatus: s,
+    homeStatus: s,
+  })
   const updated = (days: number) => {
     const d = new Date(NOW.getTime() - days * 86400000 - 60000)
     const p = (n: number) => String(n).padStart(2, '0')
@@ -198,9 +215,17 @@ describe('the pop-up decisions', () => {
     expect(h.counts).toEqual(counts)
   })
 
+  it('shows both prompts when both are due', async () => {
+    const h = await shown({ ...statuses(2), homeStatus: 0, updatedAt: updated(10) }, { score: 3 })
+    expect(h.subWindowCalls.filter((c) => c.action === 'show').map((c) => c.id).sort()).toEqual(['clockin', 'profile'])
+    expect([h.counts, h.scores]).toEqual([['一'], [3]])
+  })
+
   it('hides the profile prompt for a certified member however old the profile', async () => {
     const h = await shown({ ...statuses(4), updatedAt: updated(30) })
-    expect(h.subWindowCalls.filter((c) => c.id === 'profile')).toEqual([{ id: 'profile', action: 'hide', animation: 'fade-out', duration: 0 }])
+    expect(h.subWindowCalls.filter((c) => c.id === 'profile')).toEqual([
+      { id: 'profile', action: 'hide', animation: 'fade-out', duration: 0 },
+    ])
   })
 
   it('shows the sign-in prompt on the first show of a day and stores the moment; not on the second', async () => {
@@ -227,7 +252,11 @@ describe('the pop-up decisions', () => {
     h.platform.answer('GET', '/friend/toplist/get', { code: 0, list: [member(9)] })
     const loading = h.screen.loadBatch()
     await loading
-    expect(h.subWindowCalls.filter((c) => c.id === 'clockin').map((c) => c.action)).toEqual(['show', 'hide', 'show'])
+    expect(h.subWindowCalls.filter((c) => c.id === 'clockin').map((c) => c.action)).toEqual([
+      'show',
+      'hide',
+      'show',
+    ])
   })
 })
 
@@ -243,7 +272,9 @@ describe('the pop-up sub-windows', () => {
     expect(profile.state.count).toBe('三')
     expect(clockin.state.score).toBe(2)
     profile.goVerify()
-    expect(stub.subWindowCalls).toEqual([{ id: 'profile', action: 'hide', animation: 'fade-out', duration: 0 }])
+    expect(stub.subWindowCalls).toEqual([
+      { id: 'profile', action: 'hide', animation: 'fade-out', duration: 0 },
+    ])
     expect(stub.navigations).toEqual([{ kind: 'forward', url: '/pages/profile/profile' }])
   })
 
@@ -268,7 +299,8 @@ describe('the pop-up sub-windows', () => {
 })
 
 describe('certification on the card', () => {
-  const all = (s: number) => toCard({ id: 1, incomeStatus: s, positionStatus: s, educationStatus: s, houseStatus: s, homeStatus: s })
+  const all = (s: number) =>
+    toCard({ id: 1, incomeStatus: s, positionStatus: s, educationStatus: s, houseStatus: s, homeStatus: s })
   it.each([
     [4, true, 5, 5],
     [2, true, 5, 0],
@@ -283,6 +315,11 @@ describe('certification on the card', () => {
     const card = toCard({ ...all(4), incomeStatus: 1, income: 0, height: undefined })
     const rows = qualityRows(card, '')
     expect(card.certified).toBe(false)
-    expect(rows[0]).toMatchObject({ label: '收入:', value: '', verified: false, icon: '/static/home/iconme_off.png' })
+    expect(rows[0]).toMatchObject({
+      label: '收入:',
+      value: '',
+      verified: false,
+      icon: '/static/home/iconme_off.png',
+    })
   })
 })

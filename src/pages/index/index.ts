@@ -88,7 +88,9 @@ export default function createIndex(ctx: ScreenContext) {
 
   // Algorithm of the sign-in prompt: wanted while the gate is open, not signed today, not loading
   // and the score is positive; shown and hidden as that turns.
-  const wanted = computed(() => state.pending === 0 && state.gate && !state.signed && !state.loading && state.score > 0)
+  const wanted = computed(
+    () => state.pending === 0 && state.gate && !state.signed && !state.loading && state.score > 0,
+  )
   watch(
     wanted,
     (now) => {

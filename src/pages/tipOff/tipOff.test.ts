@@ -31,7 +31,11 @@ describe('report', () => {
     screen.state.form.reason = '虚假资料'
     await screen.pictures.add([{ path: 'blob:1' }, { path: 'blob:2' }])
     await screen.submit()
-    expect(JSON.parse(platform.requests[0].body!)).toEqual({ reason: '虚假资料', image: '/files/1.png,/files/2.png', targetUser: 7 })
+    expect(JSON.parse(platform.requests[0].body!)).toEqual({
+      reason: '虚假资料',
+      image: '/files/1.png,/files/2.png',
+      targetUser: 7,
+    })
     expect(platform.toasts).toEqual([{ title: REPORT_THANKS, icon: 'none', duration: 1500 }])
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigations).toEqual([{ kind: 'back', url: 1 }])

@@ -9,7 +9,10 @@ import type { TimerId } from '../../platform/ports'
 export const REPORT_THANKS = '您的举报很重要，我们会尽快处理'
 
 export default function createTipOff(ctx: ScreenContext) {
-  const state = reactive({ type: 1, form: { reason: '', image: '' } as Record<string, string | number> })
+  const state = reactive({
+    type: 1,
+    form: { reason: '', image: '' } as { reason: string; image: string; targetUser?: number; postId?: number },
+  })
   const pictures = createUploadSlot(ctx, { max: 10 })
   let leaving: TimerId | null = null
 
@@ -20,7 +23,10 @@ export default function createTipOff(ctx: ScreenContext) {
     // Every picture failed: only server names are sent, so there is nothing to send yet.
     if (names.length === 0) return ctx.toast('图片上传失败，请重新上传')
     state.form.image = names.join(',')
-    const res = state.type === 2 ? await ctx.api.saveReportsPost({ ...state.form }) : await ctx.api.reports({ ...state.form })
+    const res =
+      state.type === 2
+        ? await ctx.api.saveReportsPost({ ...state.form })
+        : await ctx.api.reports({ ...state.form })
     if (res.code === 0) {
       ctx.toast(REPORT_THANKS, 1500)
       leaving = ctx.platform.timers.setTimeout(() => void ctx.nav.back(1), 1500)
