@@ -32,7 +32,8 @@ export default defineConfig({
           globalSetup: ['test/e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          // Each file signs in with its own demo accounts, so the files may run side by side.
+          fileParallelism: true,
         },
       },
     ],

@@ -22,7 +22,7 @@ describe('start and login', () => {
     await visible(page, '.login').waitFor()
     await page.screenshot({ path: 'test-results/login.png' })
 
-    await page.locator('input[name="phone"]').fill('13800000001')
+    await page.locator('input[name="phone"]').fill('13800000006')
     await page.locator('input[name="password"]').fill('wrong-pass1')
     await page.locator('.tick').tap()
     await page.getByRole('button', { name: '登录' }).tap()
@@ -50,7 +50,7 @@ describe('start and login', () => {
 
     // The server ends the session; the next request (the "我的" tab's) opens the login screen once.
     const db = new Database(inject('dbPath'))
-    db.prepare('UPDATE sessions SET expires_at = 0').run()
+    db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_id = (SELECT id FROM users WHERE phone = '13800000006')").run()
     db.close()
     await page.locator('.tab', { hasText: '我的' }).tap()
     await visible(page, '.login').waitFor()
