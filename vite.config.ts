@@ -10,6 +10,8 @@ export default defineConfig({
     outDir: process.env.VELORIN_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
+    // Pictures stay files: inlined, the eager picture table would carry them all in the entry script.
+    assetsInlineLimit: 0,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
