@@ -9,6 +9,15 @@ import { createSession, endSessions } from '../sessions'
 import { issueCode, useCode } from '../sms'
 import { bodyOf, text, type RouteModule } from './context'
 
+/** The number and new password of a sign-up or reset, or why they are refused. */
+function credentials(body: Record<string, unknown>): { phone: string; password: string } | string {
+  const phone = text(body.phone)
+  const password = text(body.password)
+  if (!isMobile(phone)) return '手机号格式错误'
+  if (!isGoodPassword(password)) return '密码长度至少为8个字符，必须包含数字和字母'
+  return { phone, password }
+}
+
 export const usersRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
@@ -30,10 +39,9 @@ export const usersRoutes: RouteModule = (app, ctx) => {
 
   app.post('/friend/users/signup', async (request) => {
     const body = bodyOf(request.body)
-    const phone = text(body.phone)
-    const password = text(body.password)
-    if (!isMobile(phone)) return refuse('手机号格式错误')
-    if (!isGoodPassword(password)) return refuse('密码长度至少为8个字符，必须包含数字和字母')
+    const given = credentials(body)
+    if (typeof given === 'string') return refuse(given)
+    const { phone, password } = given
     if (findUserByPhone(db, phone)) return refuse('Email Exist')
     const why = useCode(db, phone, 'reg', text(body.code))
     if (why) return refuse(why)
@@ -44,10 +52,9 @@ export const usersRoutes: RouteModule = (app, ctx) => {
 
   app.post('/friend/users/updatepassword', async (request) => {
     const body = bodyOf(request.body)
-    const phone = text(body.phone)
-    const password = text(body.password)
-    if (!isMobile(phone)) return refuse('手机号格式错误')
-    if (!isGoodPassword(password)) return refuse('密码长度至少为8个字符，必须包含数字和字母')
+    const given = credentials(body)
+    if (typeof given === 'string') return refuse(given)
+    const { phone, password } = given
     const row = findUserByPhone(db, phone)
     if (!row) return refuse('该手机号未注册')
     const why = useCode(db, phone, 'reset', text(body.code))
