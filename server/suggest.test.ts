@@ -50,7 +50,7 @@ describe('agreement documents', () => {
       const html = await server.app.inject({ method: 'GET', url: `/htmls/${page}.html` })
       expect(html.statusCode).toBe(200)
       expect(html.body).toContain('id="response"')
-      expect(html.body).toContain(`/api/friend/set/${op}`)
+      expect(html.body).toContain(`data-op="${op}"`)
       const api = (await server.app.inject({ method: 'GET', url: `/api/friend/set/${op}` })).json()
       expect(api.data).toContain(op === 'protocal' ? '用户协议' : '隐私协议')
     }

@@ -7,22 +7,23 @@ import { ok } from '../envelope'
 import type { RouteModule } from './context'
 
 const htmls = fileURLToPath(new URL('../../src/static/htmls/', import.meta.url))
-const purify = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js')
 
-const DOCUMENTS: Record<string, string> = {
-  'userAgreement.html': `${htmls}userAgreement.html`,
-  'privacyAgreement.html': `${htmls}privacyAgreement.html`,
+// Served by name from a fixed list: nothing a client sends becomes a path.
+const DOCUMENTS: Record<string, [string, string]> = {
+  'userAgreement.html': [`${htmls}userAgreement.html`, 'text/html; charset=utf-8'],
+  'privacyAgreement.html': [`${htmls}privacyAgreement.html`, 'text/html; charset=utf-8'],
+  'agreement.js': [`${htmls}agreement.js`, 'application/javascript; charset=utf-8'],
+  'agreement.css': [`${htmls}agreement.css`, 'text/css; charset=utf-8'],
+  'purify.min.js': [
+    createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js'),
+    'application/javascript; charset=utf-8',
+  ],
 }
 
 export const documentRoutes: RouteModule = (app, { db }) => {
-  for (const [name, path] of Object.entries(DOCUMENTS)) {
-    app.get(`/htmls/${name}`, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(readFileSync(path)),
-    )
+  for (const [name, [path, type]] of Object.entries(DOCUMENTS)) {
+    app.get(`/htmls/${name}`, async (_request, reply) => reply.type(type).send(readFileSync(path)))
   }
-  app.get('/htmls/purify.min.js', async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').send(readFileSync(purify)),
-  )
   app.get('/api/friend/set/protocal', async () => ok({ data: getSetting(db, 'protocal') }))
   app.get('/api/friend/set/privilege', async () => ok({ data: getSetting(db, 'privilege') }))
 }

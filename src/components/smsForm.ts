@@ -70,10 +70,15 @@ export function createSmsForm(
     codeExpired,
     passwordProblem,
     repeatProblem,
-    attach: () => countdown.attach((label) => (state.tips = label)),
-    detach: () => countdown.detach(),
-    togglePassword: () => (state.showPassword = !state.showPassword),
-    togglePassword2: () => (state.showPassword2 = !state.showPassword2),
+    /** What both screens offer their views as they are. */
+    actions: {
+      getCode,
+      togglePassword: () => (state.showPassword = !state.showPassword),
+      togglePassword2: () => (state.showPassword2 = !state.showPassword2),
+      back: () => ctx.nav.back(1),
+      onLoad: () => countdown.attach((label) => (state.tips = label)),
+      onUnload: () => countdown.detach(),
+    },
   }
 }
 

@@ -50,8 +50,8 @@ describe('people journeys', () => {
     const detail = visible(a, '.detail')
     await detail.locator('.member-header .name', { hasText: '小满' }).waitFor()
     await detail.getByRole('button', { name: '小纸条' }).tap()
-    await visible(a, '.note-box textarea').fill('你好，很高兴认识你')
-    await visible(a, '.note-box').getByRole('button', { name: '确定' }).tap()
+    await visible(a, '.layer-box textarea').fill('你好，很高兴认识你')
+    await visible(a, '.layer-box').getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => toast(a).textContent()).toBe('小纸条发送成功')
 
     // A reports B with a picture.

@@ -50,7 +50,9 @@ describe('start and login', () => {
 
     // The server ends the session; the next request (the "我的" tab's) opens the login screen once.
     const db = new Database(inject('dbPath'))
-    db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_id = (SELECT id FROM users WHERE phone = '13800000006')").run()
+    db.prepare(
+      "UPDATE sessions SET expires_at = 0 WHERE user_id = (SELECT id FROM users WHERE phone = '13800000006')",
+    ).run()
     db.close()
     await page.locator('.tab', { hasText: '我的' }).tap()
     await visible(page, '.login').waitFor()
@@ -65,6 +67,18 @@ describe('start and login', () => {
     // A system back press on the splash leaves the app.
     await page.goBack()
     await page.getByText('应用已关闭').waitFor()
+    await page.close()
+  })
+
+  it('the standalone agreement documents show the server texts', async () => {
+    const page = await browser.page()
+    for (const [doc, text] of [
+      ['userAgreement', 'Velorin 用户协议'],
+      ['privacyAgreement', 'Velorin 隐私协议'],
+    ]) {
+      await page.goto(`${base}/htmls/${doc}.html`)
+      await page.locator('#response').getByText(text).waitFor()
+    }
     await page.close()
   })
 })

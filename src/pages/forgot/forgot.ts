@@ -28,12 +28,7 @@ export default function createForgot(ctx: ScreenContext) {
 
   return {
     state,
-    getCode: form.getCode,
+    ...form.actions,
     submit,
-    togglePassword: form.togglePassword,
-    togglePassword2: form.togglePassword2,
-    back: () => ctx.nav.back(1),
-    onLoad: form.attach,
-    onUnload: form.detach,
   } satisfies ScreenModel & Record<string, unknown>
 }

@@ -217,7 +217,12 @@ describe('the pop-up decisions', () => {
 
   it('shows both prompts when both are due', async () => {
     const h = await shown({ ...statuses(2), homeStatus: 0, updatedAt: updated(10) }, { score: 3 })
-    expect(h.subWindowCalls.filter((c) => c.action === 'show').map((c) => c.id).sort()).toEqual(['clockin', 'profile'])
+    expect(
+      h.subWindowCalls
+        .filter((c) => c.action === 'show')
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(['clockin', 'profile'])
     expect([h.counts, h.scores]).toEqual([['一'], [3]])
   })
 

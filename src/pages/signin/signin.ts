@@ -35,10 +35,8 @@ export default function createSignin(ctx: ScreenContext) {
 
   return {
     state,
-    getCode: form.getCode,
+    ...form.actions,
     submit,
-    togglePassword: form.togglePassword,
-    togglePassword2: form.togglePassword2,
     toggleChecked: () => (state.checked = !state.checked),
     openAgreement: (which: 'user' | 'privacy') =>
       which === 'user' ? (state.show = true) : (state.show2 = true),
@@ -46,12 +44,10 @@ export default function createSignin(ctx: ScreenContext) {
       state.show = false
       state.show2 = false
     },
-    back: () => ctx.nav.back(1),
     onLoad() {
-      form.attach()
+      form.actions.onLoad()
       void ctx.api.getProtocal().then((res) => (state.protocal = stripTags(res.data)))
       void ctx.api.getPrivilege().then((res) => (state.privilege = stripTags(res.data)))
     },
-    onUnload: form.detach,
   } satisfies ScreenModel & Record<string, unknown>
 }

@@ -11,7 +11,12 @@ export const REPORT_THANKS = '您的举报很重要，我们会尽快处理'
 export default function createTipOff(ctx: ScreenContext) {
   const state = reactive({
     type: 1,
-    form: { reason: '', image: '' } as { reason: string; image: string; targetUser?: number; postId?: number },
+    form: { reason: '', image: '' } as {
+      reason: string
+      image: string
+      targetUser?: number
+      postId?: number
+    },
   })
   const pictures = createUploadSlot(ctx, { max: 10 })
   const sender = createEvidenceSend(ctx, pictures, REPORT_THANKS)
@@ -24,7 +29,9 @@ export default function createTipOff(ctx: ScreenContext) {
       if (state.form.reason === '' || pictures.items.length === 0) return
       await sender.send((images) => {
         state.form.image = images
-        return state.type === 2 ? ctx.api.saveReportsPost({ ...state.form }) : ctx.api.reports({ ...state.form })
+        return state.type === 2
+          ? ctx.api.saveReportsPost({ ...state.form })
+          : ctx.api.reports({ ...state.form })
       }, true)
     },
     onLoad(query: Query) {
