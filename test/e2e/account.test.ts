@@ -64,6 +64,11 @@ describe('account journeys', () => {
     await visible(page, '.agreement-page').getByText('Velorin 用户协议').waitFor()
     await visible(page, '.agreement-page').getByRole('button', { name: '确定并同意' }).tap()
     await expect.poll(() => title(page).textContent()).toBe('设置')
+    // The browser's back button is the system back press: it closes the top screen.
+    await visible(page, '.setting').getByText('隐私协议').tap()
+    await visible(page, '.agreement-page').getByText('Velorin 隐私协议').waitFor()
+    await page.goBack()
+    await expect.poll(() => title(page).textContent()).toBe('设置')
     await visible(page, '.setting').getByRole('button', { name: '退出登录' }).tap()
     await visible(page, '.login').waitFor()
     expect(await page.locator('.tab-bar').count()).toBe(0)
