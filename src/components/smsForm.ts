@@ -65,7 +65,6 @@ export function createSmsForm(
 
   return {
     state,
-    getCode,
     phoneProblem,
     codeExpired,
     passwordProblem,

@@ -39,8 +39,28 @@ describe('start and login', () => {
     await expect.poll(() => prompt.count()).toBe(0)
 
     // The session is stored, and not in the clear: a new start goes to the home tab.
+    const readSealed = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve) => {
+          const open = indexedDB.open('velorin')
+          open.onsuccess = () => resolve(open.result)
+        })
+        const store = db.transaction('secrets').objectStore('secrets')
+        const read = <T>(req: IDBRequest<T>) =>
+          new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)))
+        const keys = (await read(store.getAllKeys())) as string[]
+        const values = (await read(store.getAll())) as { iv: Uint8Array; data: ArrayBuffer }[]
+        const texts = values.map((v) => new TextDecoder().decode(v.data))
+        return {
+          keys: keys.sort(),
+          ivs: values.map((v) => v.iv.length),
+          clear: texts.some((t) => t.includes('听海')),
+        }
+      })
+    // The sealed writes land a moment after the login; wait for them rather than race them.
+    await expect.poll(readSealed).toEqual({ keys: ['token', 'user'], ivs: [12, 12], clear: false })
     const plain = await page.evaluate(() => JSON.stringify(localStorage))
-    expect(plain).not.toContain('林间风')
+    expect(plain).not.toContain('听海')
     expect(plain).toContain('loginPage')
     await page.reload()
     await expect.poll(() => page.locator('.chip').textContent(), { timeout: 6000 }).toBe('5s|\u00a0跳过')
