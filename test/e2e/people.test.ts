@@ -49,6 +49,11 @@ describe('people journeys', () => {
     await visible(a, '.top-card .avatar-box').tap()
     const detail = visible(a, '.detail')
     await detail.locator('.member-header .name', { hasText: '小满' }).waitFor()
+    // A photo opens the full-screen viewer; a tap closes it.
+    await detail.locator('.album img').first().tap()
+    await a.locator('.van-image-preview').waitFor()
+    await a.locator('.van-image-preview').tap()
+    await a.locator('.van-image-preview').waitFor({ state: 'hidden' })
     await detail.getByRole('button', { name: '小纸条' }).tap()
     await visible(a, '.layer-box textarea').fill('你好，很高兴认识你')
     await visible(a, '.layer-box').getByRole('button', { name: '确定' }).tap()
