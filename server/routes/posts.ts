@@ -17,8 +17,18 @@ interface PostRow {
 }
 
 export const postsRoutes: RouteModule = (app, { db, auth }) => {
-  function postRecord(row: PostRow, me: number) {
-    const author = JSON.parse(findUser(db, row.user_id)?.profile ?? '{}') as Record<string, unknown>
+  /** What every post of one author shares, looked up once per list. */
+  function authorOf(userId: number, me: number) {
+    const profile = JSON.parse(findUser(db, userId)?.profile ?? '{}') as Record<string, unknown>
+    return {
+      profile,
+      hongiang: String(userId) === getSetting(db, 'managerId') ? 1 : 0,
+      fallow: has(db, 'likes', me, userId) ? 1 : 0,
+    }
+  }
+
+  function postRecord(row: PostRow, me: number, by: ReturnType<typeof authorOf>) {
+    const author = by.profile
     const count = (sql: string) => (db.prepare(sql).get(row.post_id) as { n: number }).n
     return {
       postId: row.post_id,
@@ -33,8 +43,8 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
       educationStatus: author.educationStatus ?? 0,
       houseStatus: author.houseStatus ?? 0,
       homeStatus: author.homeStatus ?? 0,
-      hongiang: String(row.user_id) === getSetting(db, 'managerId') ? 1 : 0,
-      fallow: has(db, 'likes', me, row.user_id) ? 1 : 0,
+      hongiang: by.hongiang,
+      fallow: by.fallow,
       content: row.content,
       imageUrl: row.image_url,
       tags: row.tags,
@@ -57,7 +67,8 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
         'SELECT * FROM posts WHERE user_id = ? AND (type = 1 OR user_id = ?) ORDER BY istop DESC, created_at DESC, post_id DESC',
       )
       .all(id, request.memberId) as PostRow[]
-    return ok({ list: rows.map((row) => postRecord(row, request.memberId)) })
+    const by = authorOf(id, request.memberId)
+    return ok({ list: rows.map((row) => postRecord(row, request.memberId, by)) })
   })
 
   const likeRoute = (path: string, like: boolean) =>

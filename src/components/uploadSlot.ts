@@ -2,14 +2,13 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../app/context'
 import type { LocalFile } from '../platform/ports'
-import { fileUrl } from '../shared/records'
 
 export type UploadStatus = 'uploading' | 'done' | 'failed'
 
 export interface UploadItem {
   /** The local address while uploading or after a failure; the server `fileName` once done. */
   url: string
-  /** What the thumbnail shows: the local picture until the upload is done. */
+  /** What the thumbnail and the viewer show: the local picture, already on the device. */
   preview: string
   status: UploadStatus
   message: string
@@ -87,8 +86,10 @@ export function createUploadSlot(ctx: ScreenContext, options: UploadSlotOptions)
       return items.filter((item) => item.status === 'done').map((item) => item.url)
     },
     preview(index: number) {
-      const urls = items.map((item) => (item.status === 'done' ? fileUrl(item.url) : item.preview))
-      ctx.platform.viewer.preview(urls, index)
+      ctx.platform.viewer.preview(
+        items.map((item) => item.preview),
+        index,
+      )
     },
     /** Settles once every upload asked for so far has answered. */
     settled: () => chain,
