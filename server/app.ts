@@ -35,6 +35,8 @@ export interface ServerOptions {
   seed?: boolean
   logger?: boolean
   outbox?: SmsOutbox
+  /** The server's clock in ms since the epoch; tests pass a fake one. */
+  now?: () => number
 }
 
 export interface VelorinServer {
@@ -121,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     uploadDir: options.uploadDir,
     served,
     auth: requireMember(db),
+    now: options.now ?? Date.now,
   }
 
   await app.register(async (scope) => {

@@ -14,6 +14,8 @@ export interface ServerContext {
   /** Registered "METHOD path" pairs, so the catalogue fallback skips them. */
   served: Set<string>
   auth: ReturnType<typeof import('../sessions').requireMember>
+  /** The server's clock in ms since the epoch. */
+  now: () => number
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
