@@ -39,14 +39,32 @@ describe('emoji escape', () => {
     expect(decodeEmoji('&#65; & &#x;')).toBe('&#65; & &#x;')
     expect(decodeEmoji(undefined)).toBe('')
   })
-  it('every table emoji outside the basic plane escapes to nine characters', () => {
-    expect(EMOJI_TABLE).toHaveLength(94)
-    expect(EMOJI_TABLE[0].id).toBe('/1')
+  it.each([
+    ['ab\u{1F600}', 'ab&#128512;'],
+    // A stray "&#" just before an emoji: decoding takes the shortest run, the emoji's own.
+    ['&#\u{1F600}', '&#&#128512;'],
+    ['&#128512 \u{1F600}', '&#128512 &#128512;'],
+    ['\u{1F600}&#', '&#128512;&#'],
+    ['&#&#\u{1F600};', '&#&#&#128512;;'],
+    // "&#" with no emoji anywhere, and runs of nine that are not numbers.
+    ['a&#b & c;', 'a&#b & c;'],
+    ['&#abcdef;', '&#abcdef;'],
+    ['&#12a456;\u{1F44D}', '&#12a456;&#128077;'],
+    ['x&#;y', 'x&#;y'],
+    ['\u2764中文', '\u2764中文'],
+  ])('%s encodes to %s and decodes back', (text, encoded) => {
+    expect(encodeEmoji(text)).toBe(encoded)
+    expect(decodeEmoji(encoded)).toBe(text)
+  })
+  it('holds the 94 emoji of the panel in their order, ids "/1" to "/94"', () => {
+    const values =
+      '🤞 👍 👏 ❤ 😁 🖐 😀 😃 😄 😆 😅 😂 🤣 😊 😇 🙂 🙃 😉 😌 😍 🥰 😘 😗 😙 😚 😋 😛 😝 😜 🤪 🤨 🧐 🤓 😎 🤩 🥳 😏 😒 😞 😔 😟 😕 🙁 😣 😖 😫 😩 🥺 😢 😭 😤 😠 😡 🤬 🤯 😳 🥵 🥶 😱 😨 😰 😥 😓 🤗 🤔 🤭 🤫 🤥 😶 😐 😑 😬 🙄 😯 😦 😧 😮 😲 😴 🤤 😪 😵 🤐 🥴 🤢 🤮 🤧 😷 🤒 🤕 🤑 🤠 👻 🐧'
+    expect(EMOJI_TABLE.map((e) => e.value).join(' ')).toBe(values)
+    expect(EMOJI_TABLE.map((e) => e.id).slice(0, 3)).toEqual(['/1', '/2', '/3'])
     expect(EMOJI_TABLE[93].id).toBe('/94')
-    for (const { value } of EMOJI_TABLE) {
-      const code = value.codePointAt(0)!
-      if (code > 0xffff) expect(encodeEmoji(value)).toHaveLength(9)
-    }
+    expect([0, 3, 93].map((i) => EMOJI_TABLE[i].value.codePointAt(0))).toEqual([0x1f91e, 0x2764, 0x1f427])
+    expect(encodeEmoji(EMOJI_TABLE[0].value)).toBe('&#129310;')
+    expect(encodeEmoji(EMOJI_TABLE[93].value)).toBe('&#128039;')
   })
   it('decoding undoes encoding for any text whose escapes have six digits', () => {
     // Code points 100000 to 999999 have six decimal digits.

@@ -16,10 +16,13 @@ export function encodeEmoji(text: string): string {
   return out
 }
 
-/** Turns nine-character references ("&#", six digits, ";") back into characters; nothing else changes. */
+/**
+ * Turns nine-character references ("&#", six digits, ";") back into characters; nothing else changes.
+ * Each run starts at the last "&#" before its ";", so a stray "&#" typed before an emoji survives.
+ */
 export function decodeEmoji(text: string | undefined | null): string {
   if (!text) return ''
-  return text.replace(/&#[^;]*?;/g, (run) => {
+  return text.replace(/&#(?:(?!&#)[^;])*;/g, (run) => {
     if (run.length !== 9) return run
     const digits = run.slice(2, 8)
     if (!/^\d{6}$/.test(digits)) return run
