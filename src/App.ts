@@ -1,38 +1,57 @@
 // The app shell: builds the app around a platform and runs the launch steps.
 import { reactive } from 'vue'
-import { createApi } from './apiModel/api'
-import { createRequester, type GlobalData } from './apiModel/req'
-import type { ScreenContext } from './app/context'
-import { NavStack, type LoadedScreen } from './app/navigation'
-import { ENTRY_ROUTE, type RouteDecl } from './app/routes'
-import { SCREENS, SUB_WINDOWS } from './app/screens'
-import { createSubWindows } from './app/subWindows'
+import type { GlobalData } from './apiModel/req'
+import { createAppServices, openContext, type AppServices, type ScreenContext } from './app/context'
+import { NavStack, type ScreenLoader } from './app/navigation'
+import { ENTRY_ROUTE, type RouteDecl, type RoutePath, type SubWindowId } from './app/routes'
+import type { ScreenModel, SubWindowModel } from './app/screen'
+import { SCREENS } from './app/screens'
+import { windowHost } from './app/subWindows'
 import type { NavigationPort, Platform } from './platform/ports'
-import { createEvents } from './shared/events'
-import { createStore } from './shared/storage'
 
 export interface VelorinApp {
-  ctx: ScreenContext
+  services: AppServices
   nav: NavStack
   globalData: GlobalData
   launch(): Promise<void>
 }
 
+/** Makes a route's screen and sub-window models, each in its own scope, as the shell opens it. */
+export function screenLoader(services: AppServices): ScreenLoader {
+  return async (route: RouteDecl, windows) => {
+    const modules = SCREENS[route.path as RoutePath]
+    const host = windowHost(windows)
+    const contexts: ScreenContext[] = []
+    const make = <M>(factory: ((ctx: ScreenContext) => M) | undefined): M | undefined => {
+      const ctx = openContext(services, route, host)
+      contexts.push(ctx)
+      return factory && ctx.scope.run(() => factory(ctx))
+    }
+    const screenFactory = modules ? (await modules.model()).default : undefined
+    const subFactories: [string, (ctx: ScreenContext) => SubWindowModel][] = []
+    for (const decl of route.subWindows ?? []) {
+      const sub = modules?.subWindows?.[decl.id as SubWindowId]
+      if (sub) subFactories.push([decl.id, (await sub.model()).default])
+    }
+    const model: ScreenModel = make(screenFactory) ?? {}
+    const subWindows: Record<string, SubWindowModel> = {}
+    for (const [id, factory] of subFactories) subWindows[id] = make(factory) ?? {}
+    return {
+      model,
+      subWindows,
+      // Sub-windows die with their screen.
+      dispose: () => contexts.reverse().forEach((ctx) => ctx.scope.dispose()),
+    }
+  }
+}
+
 export function createVelorinApp(platform: Platform): VelorinApp {
   const globalData = reactive<GlobalData>({ nowPage: '', lastPage: '' })
-  const storage = createStore(platform.storage)
-  const events = createEvents()
-
-  // The loader only runs once the context below exists.
-  const load = async (route: RouteDecl): Promise<LoadedScreen> => {
-    const screen = SCREENS[route.path]
-    const model = screen ? (await screen()).default(ctx) : {}
-    const subWindows: LoadedScreen['subWindows'] = {}
-    for (const [id, loader] of Object.entries(SUB_WINDOWS[route.path] ?? {}))
-      subWindows[id] = (await loader()).default(ctx)
-    return { model, subWindows }
-  }
-  const nav = new NavStack(load, () => platform.app.exit())
+  // The loader only runs once the services below exist.
+  const nav: NavStack = new NavStack(
+    (route, windows) => screenLoader(services)(route, windows),
+    () => platform.app.exit(),
+  )
   const navigation: NavigationPort = {
     navigate: (url) => nav.navigate(url),
     redirect: (url) => nav.redirect(url),
@@ -41,26 +60,14 @@ export function createVelorinApp(platform: Platform): VelorinApp {
     back: (count) => nav.back(count),
     stackUrls: () => nav.stackUrls(),
     addHook: (kind, hook) => nav.addHook(kind, hook),
+    takeBackPress: (handler) => nav.takeBackPress(handler),
     hideTabBar: () => nav.hideTabBar(),
     showTabBar: () => nav.showTabBar(),
   }
-  const requester = createRequester({ http: platform.http, storage, nav: navigation, globalData })
-  const ctx: ScreenContext = {
-    api: createApi(requester.req, storage),
-    upload: requester.upload,
-    storage,
-    events,
-    nav: navigation,
-    subWindows: createSubWindows(nav, platform.timers),
-    globalData,
-    platform,
-    toast(title, duration) {
-      if (title) platform.feedback.toast({ title, icon: 'none', ...(duration ? { duration } : {}) })
-    },
-  }
+  const services = createAppServices(platform, navigation, globalData)
 
   async function launch() {
-    storage.set('loginPage', '0')
+    services.storage.set('loginPage', '0')
     platform.app.closeLaunchImage()
     const follow = (request: string | number) => {
       globalData.lastPage = globalData.nowPage
@@ -77,5 +84,5 @@ export function createVelorinApp(platform: Platform): VelorinApp {
     await nav.relaunch(ENTRY_ROUTE)
   }
 
-  return { ctx, nav, globalData, launch }
+  return { services, nav, globalData, launch }
 }

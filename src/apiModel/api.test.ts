@@ -118,7 +118,7 @@ describe('the catalogue', () => {
   beforeEach(() => {
     const test = createTestApp()
     platform = test.platform
-    api = test.ctx.api
+    api = test.services.api
     platform.store.set('token', 'T0K')
     platform.offline = true
   })

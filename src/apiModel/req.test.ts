@@ -15,7 +15,7 @@ async function onHomeTab() {
 
 describe('the session-expiry rule', () => {
   it('opens the login screen once, with the bottom-most route, and still delivers the answers', async () => {
-    const { platform, ctx, nav } = await onHomeTab()
+    const { platform, services: ctx, nav } = await onHomeTab()
     platform.answer('GET', '/friend/users/my', REJECTED)
     const first = await ctx.api.getUserInfo()
     const second = await ctx.api.getUserInfo()
@@ -31,7 +31,7 @@ describe('the session-expiry rule', () => {
   })
 
   it('opens no second login after the member backs out of the first, until a launch or login resets the flag', async () => {
-    const { platform, ctx, nav } = await onHomeTab()
+    const { platform, services: ctx, nav } = await onHomeTab()
     platform.answer('GET', '/friend/users/my', REJECTED)
     await ctx.api.getUserInfo()
     await settle()
@@ -46,7 +46,7 @@ describe('the session-expiry rule', () => {
   })
 
   it('answers rejected at the same time open one login screen', async () => {
-    const { platform, ctx, nav } = await onHomeTab()
+    const { platform, services: ctx, nav } = await onHomeTab()
     platform.answer('GET', '/friend/users/my', REJECTED)
     await Promise.all([ctx.api.getUserInfo(), ctx.api.getUserInfo(), ctx.api.getUserInfo()])
     await settle()
@@ -58,7 +58,7 @@ describe('the session-expiry rule', () => {
     ['success true', { success: true, errorCode: '10010' }],
     ['a plain failure', { code: 1, msg: 'x' }],
   ])('delivers %s like any other answer', async (_name, body) => {
-    const { platform, ctx, nav } = await onHomeTab()
+    const { platform, services: ctx, nav } = await onHomeTab()
     platform.answer('GET', '/friend/users/my', body)
     expect(await ctx.api.getUserInfo()).toMatchObject(body)
     await settle()
@@ -67,7 +67,7 @@ describe('the session-expiry rule', () => {
   })
 
   it('matches the codes loosely, as numbers too', async () => {
-    const { platform, ctx, nav } = await onHomeTab()
+    const { platform, services: ctx, nav } = await onHomeTab()
     platform.answer('GET', '/friend/users/my', { success: false, errorCode: 10010 })
     await ctx.api.getUserInfo()
     await settle()
@@ -75,7 +75,7 @@ describe('the session-expiry rule', () => {
   })
 
   it('opens nothing when the login screen is already the current route', async () => {
-    const { platform, ctx, nav } = await onHomeTab()
+    const { platform, services: ctx, nav } = await onHomeTab()
     await nav.navigate('/pages/login/login')
     platform.answer('GET', '/friend/users/my', REJECTED)
     await ctx.api.getUserInfo()
@@ -87,14 +87,14 @@ describe('the session-expiry rule', () => {
 
 describe('answers that are not envelopes', () => {
   it('completes without an answer as a failure with no code, never a rejection', async () => {
-    const { ctx, platform } = createTestApp()
+    const { services: ctx, platform } = createTestApp()
     platform.offline = true
     const answer = await ctx.api.getTopList()
     expect(answer).toEqual({ noAnswer: true, errMsg: 'request:fail offline' })
   })
 
   it('hands a body that is not an object on, safely readable', async () => {
-    const { ctx, platform } = createTestApp()
+    const { services: ctx, platform } = createTestApp()
     platform.answer('GET', '/friend/toplist/get', '<html>bad gateway</html>')
     const answer = await ctx.api.getTopList()
     expect(answer.code).toBeUndefined()
@@ -104,7 +104,7 @@ describe('answers that are not envelopes', () => {
 
 describe('the file upload', () => {
   it('posts the file in the field "file" with no token and no other fields', async () => {
-    const { ctx, platform } = createTestApp()
+    const { services: ctx, platform } = createTestApp()
     platform.store.set('token', 'secret')
     platform.uploadAnswer = () => ({ statusCode: 200, data: '{"code":0,"fileName":"/files/a.png"}' })
     const result = await ctx.upload({ path: 'blob:1', name: 'a.png' })
@@ -124,7 +124,7 @@ describe('the file upload', () => {
     ['an answer without a file name', { statusCode: 200, data: '{"code":0}' }, '上传失败'],
     ['no answer', new Error('uploadFile:fail timeout'), 'uploadFile:fail timeout'],
   ])('reports %s as a failure', async (_name, answer, errMsg) => {
-    const { ctx, platform } = createTestApp()
+    const { services: ctx, platform } = createTestApp()
     platform.uploadAnswer = () => answer
     expect(await ctx.upload({ path: 'blob:1' })).toEqual({ ok: false, fileName: '', errMsg })
   })

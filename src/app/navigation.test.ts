@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test/support/app'
 import { NavStack } from './navigation'
 import { ROUTES } from './routes'
-import { createSubWindows } from './subWindows'
+import { windowHost } from './subWindows'
+import { createScope } from './scope'
 import { createFakePlatform } from '../../test/support/fakePlatform'
+import { createEvents } from '../shared/events'
 
 describe('globalData tracking', () => {
   async function launched() {
@@ -75,7 +77,7 @@ describe('the navigation stack', () => {
         const subWindows = Object.fromEntries(
           (route.subWindows ?? []).map((s) => [s.id, { onLoad: () => log.push(`${name}/${s.id} load`) }]),
         )
-        return { model, subWindows }
+        return { model, subWindows, dispose: () => log.push(`${name} disposed`) }
       },
       () => log.push('exit'),
     )
@@ -93,6 +95,7 @@ describe('the navigation stack', () => {
       'splash load {}',
       'splash show',
       'splash unload',
+      'splash disposed',
       'index load {}',
       'index/profile load',
       'index/clockin load',
@@ -101,6 +104,7 @@ describe('the navigation stack', () => {
       'detail load {"id":"3"}',
       'detail show',
       'detail unload',
+      'detail disposed',
       'user load {}',
       'user show',
       'user hide',
@@ -117,14 +121,21 @@ describe('the navigation stack', () => {
     expect(nav.stackUrls()).toEqual(['/pages/index/index', '/pages/signin/signin'])
     log.length = 0
     await nav.relaunch('/pages/login/login')
-    expect(log).toEqual(['signin unload', 'index unload', 'login load {}', 'login show'])
+    expect(log).toEqual([
+      'signin unload',
+      'signin disposed',
+      'index unload',
+      'index disposed',
+      'login load {}',
+      'login show',
+    ])
     expect(nav.view.tabs).toEqual([])
   })
 
   it('refuses what the routes do not allow', async () => {
     const { nav } = recorder()
     await nav.relaunch('/pages/index/index')
-    expect((await nav.navigate('/pages/nope/nope')).ok).toBe(false)
+    expect((await nav.navigate('/pages/nope/nope' as '/pages/about/about')).ok).toBe(false)
     expect((await nav.navigate('/pages/news/news')).ok).toBe(false)
     expect((await nav.switchTab('/pages/about/about')).ok).toBe(false)
     expect((await nav.back(1)).ok).toBe(false)
@@ -147,19 +158,21 @@ describe('the navigation stack', () => {
   it('places the home pop-ups over the page, profile above clockin, and shows them with a callback', async () => {
     const { nav } = recorder()
     const platform = createFakePlatform()
-    const windows = createSubWindows(nav, { ...platform.timers, setTimeout: (fn: () => void) => (fn(), 0) })
+    platform.timers.setTimeout = (fn: () => void) => (fn(), 0)
     await nav.relaunch('/pages/index/index')
+    const scope = createScope({ platform, events: createEvents(), nav })
+    const host = windowHost(nav.top()!.subWindows)
+    const windows = { get: (id: string) => host(nav.top()!.route.subWindows!.find((d) => d.id === id)!, scope) }
     const [profile, clockin] = nav.top()!.subWindows
     expect(profile.visible || clockin.visible).toBe(false)
     expect(Number(profile.decl.style.zIndex)).toBeGreaterThan(Number(clockin.decl.style.zIndex))
     let shown = 0
-    windows.get('clockin')!.show('slide-in-bottom', 300, () => shown++)
-    windows.get('profile')!.show('none', 0)
+    windows.get('clockin').show('slide-in-bottom', 300, () => shown++)
+    windows.get('profile').show('none', 0)
     expect([profile.visible, clockin.visible, shown]).toEqual([true, true, 1])
-    windows.get('profile')!.hide('fade-out', 200)
-    windows.get('profile')!.setHeight('50%')
+    windows.get('profile').hide('fade-out', 200)
+    windows.get('profile').setHeight('50%')
     expect(profile).toMatchObject({ visible: false, animation: 'fade-out', duration: 200, height: '50%' })
-    expect(windows.get('map')).toBeNull()
   })
 
   it('declares every route of the app with its sub-windows', () => {

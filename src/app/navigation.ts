@@ -1,8 +1,8 @@
 // The navigation stack. Tab screens stay alive once opened; every other screen lives from its
 // forward navigation until it is closed.
 import { reactive, shallowReactive } from 'vue'
-import type { NavKind, NavResult, SubWindowAnimation } from '../platform/ports'
-import { parseQuery, routeOf, type Query, type RouteDecl, type SubWindowDecl } from './routes'
+import type { NavKind, NavResult, SubWindowAnimation, Unlisten } from '../platform/ports'
+import { parseQuery, routeOf, type Query, type RouteDecl, type RouteUrl, type SubWindowDecl } from './routes'
 import type { ScreenModel, SubWindowModel } from './screen'
 
 export interface SubWindowEntry {
@@ -22,14 +22,18 @@ export interface PageEntry {
   model: ScreenModel
   subWindows: SubWindowEntry[]
   ready: boolean
+  /** Ends everything the screen and its sub-windows started. */
+  dispose(): void
 }
 
 export interface LoadedScreen {
   model: ScreenModel
   subWindows: Record<string, SubWindowModel>
+  dispose(): void
 }
 
-export type ScreenLoader = (route: RouteDecl) => Promise<LoadedScreen>
+/** Makes a route's screen and sub-window models; `windows` are the entries their handles drive. */
+export type ScreenLoader = (route: RouteDecl, windows: SubWindowEntry[]) => Promise<LoadedScreen>
 
 type Hook = (request: string | number) => void
 
@@ -48,6 +52,7 @@ export class NavStack {
   /** What the views draw: the open screens bottom first, and the tab screens kept alive. */
   readonly view = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[], tabBarHidden: false })
   private hooks: Record<NavKind, Hook[]> = { forward: [], redirect: [], switchTab: [], back: [] }
+  private backTakers: (() => boolean)[] = []
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
 
@@ -58,6 +63,11 @@ export class NavStack {
 
   addHook(kind: NavKind, hook: Hook) {
     this.hooks[kind].push(hook)
+  }
+
+  takeBackPress(handler: () => boolean): Unlisten {
+    this.backTakers = [...this.backTakers, handler]
+    return () => (this.backTakers = this.backTakers.filter((taker) => taker !== handler))
   }
 
   /** Resolves once every navigation asked for so far has been carried out. */
@@ -86,20 +96,20 @@ export class NavStack {
     this.view.tabBarHidden = false
   }
 
-  navigate(url: string) {
+  navigate(url: RouteUrl) {
     return this.run('forward', url, () => this.doNavigate(url))
   }
 
-  redirect(url: string) {
+  redirect(url: RouteUrl) {
     return this.run('redirect', url, () => this.doRedirect(url))
   }
 
-  switchTab(url: string) {
+  switchTab(url: RouteUrl) {
     return this.run('switchTab', url, () => this.doSwitchTab(url))
   }
 
   /** Relaunch has no hooks. */
-  relaunch(url: string) {
+  relaunch(url: RouteUrl) {
     return this.serial(() => this.doRelaunch(url))
   }
 
@@ -107,17 +117,24 @@ export class NavStack {
     return this.run('back', count, () => this.doBack(count))
   }
 
-  /** The system back press: the top screen may take it over; on a quit screen it leaves the app. */
+  /**
+   * The system back press: an open viewer or dialog takes it first, then the top screen may take it
+   * over; on a quit screen it leaves the app.
+   */
   systemBack() {
     return this.serial(async () => {
       const top = this.top()
       if (!top) return
-      let taken = false
-      try {
-        taken = top.model.onBackPress?.() === true
-      } catch (error) {
-        console.error(error)
-      }
+      const taken = [...this.backTakers, () => top.model.onBackPress?.() === true]
+        .reverse()
+        .some((taker) => {
+          try {
+            return taker()
+          } catch (error) {
+            console.error(error)
+            return false
+          }
+        })
       if (taken) return
       if (this.view.stack.length > 1) {
         this.runHooks('back', 1)
@@ -153,31 +170,33 @@ export class NavStack {
   }
 
   private async create(url: string, route: RouteDecl): Promise<PageEntry | string> {
+    const windows: SubWindowEntry[] = (route.subWindows ?? []).map((decl) =>
+      reactive({
+        decl,
+        model: null,
+        visible: decl.kind === 'docked',
+        animation: 'none' as SubWindowAnimation,
+        duration: 0,
+        height: null,
+      }),
+    )
     let loaded: LoadedScreen
     try {
-      loaded = await this.load(route)
+      loaded = await this.load(route, windows)
     } catch (error) {
       return (error as Error)?.message || 'the screen could not be loaded'
     }
-    const entry: PageEntry = {
+    for (const sub of windows) sub.model = loaded.subWindows[sub.decl.id] ?? null
+    return {
       key: this.nextKey++,
       url,
       route,
       query: parseQuery(url),
       model: loaded.model,
       ready: false,
-      subWindows: (route.subWindows ?? []).map((decl) =>
-        reactive({
-          decl,
-          model: loaded.subWindows[decl.id] ?? null,
-          visible: decl.kind === 'docked',
-          animation: 'none' as SubWindowAnimation,
-          duration: 0,
-          height: null,
-        }),
-      ),
+      subWindows: windows,
+      dispose: loaded.dispose,
     }
-    return entry
   }
 
   private start(entry: PageEntry) {
@@ -185,9 +204,11 @@ export class NavStack {
     for (const sub of entry.subWindows) call(() => sub.model?.onLoad?.())
   }
 
+  /** The screen closes, and its sub-windows die with it. */
   private unload(entry: PageEntry) {
     call(() => entry.model.onUnload?.())
     for (const sub of entry.subWindows) call(() => sub.model?.onUnload?.())
+    call(() => entry.dispose())
   }
 
   private setStack(stack: PageEntry[]) {

@@ -3,14 +3,14 @@
 export type SubWindowKind = 'popup' | 'docked'
 
 export interface SubWindowDecl {
-  id: string
+  readonly id: string
   kind: SubWindowKind
   /** CSS placement over the route's screen. */
   style: Record<string, string>
 }
 
 export interface RouteDecl {
-  path: string
+  readonly path: string
   title: string
   /** The screen draws its own top bar under the status bar. */
   ownBar: boolean
@@ -25,15 +25,15 @@ export interface RouteDecl {
 
 const whole = { width: '100%', top: '0', bottom: '0', height: '100%', background: 'transparent' }
 
-const r = (path: string, title: string, ownBar: boolean, extra: Partial<RouteDecl> = {}): RouteDecl => ({
-  path,
-  title,
-  ownBar,
-  queryKeys: [],
-  ...extra,
-})
+// Paths and sub-window ids keep their literal types, so a route that does not exist does not compile.
+const r = <const P extends `/pages/${string}/${string}`, const E extends Partial<RouteDecl> = object>(
+  path: P,
+  title: string,
+  ownBar: boolean,
+  extra?: E,
+) => ({ path, title, ownBar, queryKeys: [] as readonly string[], ...(extra as E) }) satisfies RouteDecl
 
-export const ROUTES: readonly RouteDecl[] = [
+const TABLE = [
   r('/pages/splash/splash', '', true, { isQuit: true }),
   r('/pages/index/index', '首页', true, {
     isQuit: true,
@@ -102,11 +102,23 @@ export const ROUTES: readonly RouteDecl[] = [
   r('/pages/dynamicDetail/dynamicDetail', '动态详情', true, { queryKeys: ['postId', 'userId'] }),
   r('/pages/heart/heart', '心动消息', false),
   r('/pages/custom/custom', '专属红娘', false),
-]
+] as const satisfies readonly RouteDecl[]
 
-export const ENTRY_ROUTE = '/pages/splash/splash'
+export const ROUTES: readonly RouteDecl[] = TABLE
 
-const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+export type RoutePath = (typeof TABLE)[number]['path']
+/** A route as the navigation operations take it: the path, optionally with a query string. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+export type SubWindowId = Extract<(typeof TABLE)[number], { subWindows: unknown }>['subWindows'][number]['id']
+
+export const ENTRY_ROUTE: RoutePath = '/pages/splash/splash'
+
+const byPath = new Map<string, RouteDecl>(ROUTES.map((route) => [route.path, route]))
+
+/** A url from outside the code (a query value, a stored route) once it names a route, else null. */
+export function asRouteUrl(url: string): RouteUrl | null {
+  return routeOf(url) && url.startsWith('/') ? (url as RouteUrl) : null
+}
 
 /** The route of a url ("pages/x/y" and "/pages/x/y?a=1" both name "/pages/x/y"). */
 export function routeOf(url: string): RouteDecl | undefined {

@@ -1,36 +1,88 @@
-// Which screen model belongs to which route. Models load lazily with their route.
+// Which screen model and view belong to which route, with the route's sub-windows. Both load
+// lazily with their route; a route missing here shows the "not available yet" page.
+import type { Component } from 'vue'
 import type { ScreenContext } from './context'
+import type { RoutePath, SubWindowId } from './routes'
 import type { ScreenModel, SubWindowModel } from './screen'
 
-export interface ScreenModule {
-  default: (ctx: ScreenContext) => ScreenModel
+type Loader<T> = () => Promise<{ default: T }>
+
+export interface ScreenModules<M = ScreenModel> {
+  model: Loader<(ctx: ScreenContext) => M>
+  view: Loader<Component>
 }
 
-export interface SubWindowModule {
-  default: (ctx: ScreenContext) => SubWindowModel
+export interface RouteModules extends ScreenModules {
+  subWindows?: Partial<Record<SubWindowId, ScreenModules<SubWindowModel>>>
 }
 
-export const SCREENS: Record<string, () => Promise<ScreenModule>> = {
-  '/pages/splash/splash': () => import('../pages/splash/splash'),
-  '/pages/login/login': () => import('../pages/login/login'),
-  '/pages/signin/signin': () => import('../pages/signin/signin'),
-  '/pages/forgot/forgot': () => import('../pages/forgot/forgot'),
-  '/pages/index/index': () => import('../pages/index/index'),
-  '/pages/user/user': () => import('../pages/user/user'),
-  '/pages/detail/detail': () => import('../pages/detail/detail'),
-  '/pages/tipOff/tipOff': () => import('../pages/tipOff/tipOff'),
-  '/pages/setting/setting': () => import('../pages/setting/setting'),
-  '/pages/feedback/feedback': () => import('../pages/feedback/feedback'),
-  '/pages/about/about': () => import('../pages/about/about'),
-  '/pages/profile/reason': () => import('../pages/profile/reason'),
-  '/pages/userAgreement/userAgreement': () => import('../pages/userAgreement/userAgreement'),
-  '/pages/privacyAgreement/privacyAgreement': () => import('../pages/privacyAgreement/privacyAgreement'),
-}
+const agreementView = () => import('../components/AgreementPage.vue')
 
-/** Sub-window models by route and id. */
-export const SUB_WINDOWS: Record<string, Record<string, () => Promise<SubWindowModule>>> = {
+export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
+  '/pages/splash/splash': {
+    model: () => import('../pages/splash/splash'),
+    view: () => import('../pages/splash/splash.vue'),
+  },
+  '/pages/login/login': {
+    model: () => import('../pages/login/login'),
+    view: () => import('../pages/login/login.vue'),
+  },
+  '/pages/signin/signin': {
+    model: () => import('../pages/signin/signin'),
+    view: () => import('../pages/signin/signin.vue'),
+  },
+  '/pages/forgot/forgot': {
+    model: () => import('../pages/forgot/forgot'),
+    view: () => import('../pages/forgot/forgot.vue'),
+  },
   '/pages/index/index': {
-    profile: () => import('../pages/index/subwindows/profile'),
-    clockin: () => import('../pages/index/subwindows/clockin'),
+    model: () => import('../pages/index/index'),
+    view: () => import('../pages/index/index.vue'),
+    subWindows: {
+      profile: {
+        model: () => import('../pages/index/subwindows/profile'),
+        view: () => import('../pages/index/subwindows/profile.vue'),
+      },
+      clockin: {
+        model: () => import('../pages/index/subwindows/clockin'),
+        view: () => import('../pages/index/subwindows/clockin.vue'),
+      },
+    },
+  },
+  '/pages/user/user': {
+    model: () => import('../pages/user/user'),
+    view: () => import('../pages/user/user.vue'),
+  },
+  '/pages/detail/detail': {
+    model: () => import('../pages/detail/detail'),
+    view: () => import('../pages/detail/detail.vue'),
+  },
+  '/pages/tipOff/tipOff': {
+    model: () => import('../pages/tipOff/tipOff'),
+    view: () => import('../pages/tipOff/tipOff.vue'),
+  },
+  '/pages/setting/setting': {
+    model: () => import('../pages/setting/setting'),
+    view: () => import('../pages/setting/setting.vue'),
+  },
+  '/pages/feedback/feedback': {
+    model: () => import('../pages/feedback/feedback'),
+    view: () => import('../pages/feedback/feedback.vue'),
+  },
+  '/pages/about/about': {
+    model: () => import('../pages/about/about'),
+    view: () => import('../pages/about/about.vue'),
+  },
+  '/pages/profile/reason': {
+    model: () => import('../pages/profile/reason'),
+    view: () => import('../pages/profile/reason.vue'),
+  },
+  '/pages/userAgreement/userAgreement': {
+    model: () => import('../pages/userAgreement/userAgreement'),
+    view: agreementView,
+  },
+  '/pages/privacyAgreement/privacyAgreement': {
+    model: () => import('../pages/privacyAgreement/privacyAgreement'),
+    view: agreementView,
   },
 }

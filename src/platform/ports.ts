@@ -1,4 +1,8 @@
 // One interface per kind of platform service. Screen models only ever see these.
+import type { RouteUrl, SubWindowId } from '../app/routes'
+
+/** Removes a listener again. */
+export type Unlisten = () => void
 
 export interface HttpRequest {
   url: string
@@ -82,6 +86,8 @@ export interface DialogOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** A tap on the dark layer around the dialog dismisses it (as a cancel). */
+  dismissible?: boolean
 }
 
 export interface FeedbackPort {
@@ -90,6 +96,8 @@ export interface FeedbackPort {
   showLoading(title: string): void
   hideLoading(): void
   dialog(opts: DialogOptions): Promise<{ confirm: boolean }>
+  /** Dismisses the open dialog as a cancel. */
+  closeDialog(): void
   /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
   actionSheet(items: string[]): Promise<number>
 }
@@ -111,7 +119,7 @@ export interface SystemInfo {
 
 export interface SystemPort {
   info(): SystemInfo
-  onKeyboardHeight(handler: (height: number) => void): void
+  onKeyboardHeight(handler: (height: number) => void): Unlisten
   hideKeyboard(): void
 }
 
@@ -119,6 +127,10 @@ export interface AppPort {
   closeLaunchImage(): void
   /** Closes the app; where the platform refuses, the app shows its closed page. */
   exit(): void
+  /** Whether the app is in the foreground. */
+  isVisible(): boolean
+  /** Told whenever the app comes to the foreground (true) or goes to the background (false). */
+  onVisibility(handler: (visible: boolean) => void): Unlisten
 }
 
 export interface ClipboardPort {
@@ -137,8 +149,14 @@ export interface PickerPort {
   imageInfo(src: string): Promise<{ width: number; height: number }>
 }
 
+export interface ViewerHandle {
+  close(): void
+  /** Settles once the viewer is closed, by the member or by `close`. */
+  closed: Promise<void>
+}
+
 export interface ImageViewerPort {
-  preview(urls: string[], current: number): void
+  preview(urls: string[], current: number): ViewerHandle
 }
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'
@@ -206,14 +224,19 @@ export interface NavResult {
 export type NavKind = 'forward' | 'redirect' | 'switchTab' | 'back'
 
 export interface NavigationPort {
-  navigate(url: string): Promise<NavResult>
-  redirect(url: string): Promise<NavResult>
-  switchTab(url: string): Promise<NavResult>
-  relaunch(url: string): Promise<NavResult>
+  navigate(url: RouteUrl): Promise<NavResult>
+  redirect(url: RouteUrl): Promise<NavResult>
+  switchTab(url: RouteUrl): Promise<NavResult>
+  relaunch(url: RouteUrl): Promise<NavResult>
   back(count?: number): Promise<NavResult>
   /** The url of every open screen, bottom-most first. */
   stackUrls(): string[]
   addHook(kind: NavKind, hook: (request: string | number) => void): void
+  /**
+   * Takes the system back press before the top screen does, while the handler answers true; the
+   * handler added last is asked first.
+   */
+  takeBackPress(handler: () => boolean): Unlisten
   hideTabBar(): void
   showTabBar(): void
 }
@@ -227,6 +250,6 @@ export interface SubWindowHandle {
 }
 
 export interface SubWindowPort {
-  /** A sub-window of the current route, or null when it has none of that id. */
-  get(id: string): SubWindowHandle | null
+  /** A sub-window of the screen's own route; an id the route does not declare is a fault. */
+  get(id: SubWindowId): SubWindowHandle
 }

@@ -25,27 +25,43 @@ export interface EventPayloads {
 
 export type EventName = keyof EventPayloads
 
+export type Unsubscribe = () => void
+
 export interface Events {
-  on<N extends EventName>(name: N, handler: (payload: EventPayloads[N]) => void): void
+  /** Registers a handler; the returned function removes it again. */
+  on<N extends EventName>(name: N, handler: (payload: EventPayloads[N]) => void): Unsubscribe
   emit<N extends EventName>(
     name: N,
     ...payload: EventPayloads[N] extends undefined
       ? [payload?: EventPayloads[N]]
       : [payload: EventPayloads[N]]
   ): void
+  /** Handlers registered for one name, or for every name. */
+  handlerCount(name?: EventName): number
 }
 
 export function createEvents(): Events {
   const handlers = new Map<string, ((payload: unknown) => void)[]>()
   return {
     on(name, handler) {
-      const list = handlers.get(name) ?? []
-      list.push(handler as (payload: unknown) => void)
-      handlers.set(name, list)
+      const entry = handler as (payload: unknown) => void
+      handlers.set(name, [...(handlers.get(name) ?? []), entry])
+      return () => {
+        const list = handlers.get(name) ?? []
+        const index = list.indexOf(entry)
+        if (index >= 0) handlers.set(name, [...list.slice(0, index), ...list.slice(index + 1)])
+      }
     },
     emit(name, ...payload) {
-      // A copy, so a handler that registers another does not run it in this round.
-      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload[0])
+      // The list is replaced, never changed in place: a handler that registers or removes another
+      // does not change this round.
+      for (const handler of handlers.get(name) ?? []) handler(payload[0])
+    },
+    handlerCount(name) {
+      if (name) return handlers.get(name)?.length ?? 0
+      let count = 0
+      for (const list of handlers.values()) count += list.length
+      return count
     },
   }
 }

@@ -6,7 +6,7 @@ export function createTestApp() {
   const platform = createFakePlatform()
   const app = createVelorinApp(platform)
   current = app
-  return { platform, app, ctx: app.ctx, nav: app.nav }
+  return { platform, app, services: app.services, nav: app.nav }
 }
 
 let current: ReturnType<typeof createVelorinApp> | null = null

@@ -1,11 +1,10 @@
-// A screen context over the fake platform whose navigation only records what a screen asks for.
+// A screen context over the fake platform, made by the app's own context builder; only its
+// navigation and sub-windows differ: they record what a screen asks for.
 import { reactive } from 'vue'
-import { createApi } from '../../src/apiModel/api'
-import { createRequester, type GlobalData } from '../../src/apiModel/req'
-import type { ScreenContext } from '../../src/app/context'
+import type { GlobalData } from '../../src/apiModel/req'
+import { createAppServices, openContext, type ScreenContext } from '../../src/app/context'
+import { routeOf, type RoutePath } from '../../src/app/routes'
 import type { NavKind, NavResult, NavigationPort, SubWindowAnimation } from '../../src/platform/ports'
-import { createEvents } from '../../src/shared/events'
-import { createStore } from '../../src/shared/storage'
 import { createFakePlatform } from './fakePlatform'
 
 export interface NavCall {
@@ -21,13 +20,19 @@ export interface SubWindowCall {
   height?: string
 }
 
-export function createStubContext() {
+/** What a screen or sub-window model is made of, as far as the stub is concerned. */
+interface Unloadable {
+  onUnload?(): void
+}
+
+/** A context for a screen of `route` (its sub-windows are the route's own). */
+export function createStubContext(route: RoutePath = '/pages/splash/splash') {
   const platform = createFakePlatform()
-  const storage = createStore(platform.storage)
   const globalData = reactive<GlobalData>({ nowPage: '', lastPage: '' })
   const navigations: NavCall[] = []
   const subWindowCalls: SubWindowCall[] = []
   const stack: string[] = []
+  const backTakers: (() => boolean)[] = []
   /** What the next navigations answer; ok by default. */
   const navResults: NavResult[] = []
   const record = (kind: NavCall['kind']) => async (url: string | number) => {
@@ -42,33 +47,47 @@ export function createStubContext() {
     back: (count = 1) => record('back')(count),
     stackUrls: () => stack,
     addHook: () => undefined,
+    takeBackPress(handler) {
+      backTakers.push(handler)
+      return () => void backTakers.splice(backTakers.indexOf(handler) >>> 0, 1)
+    },
     hideTabBar: () => undefined,
     showTabBar: () => undefined,
   }
-  const requester = createRequester({ http: platform.http, storage, nav, globalData })
-  const ctx: ScreenContext = {
-    api: createApi(requester.req, storage),
-    upload: requester.upload,
-    storage,
-    events: createEvents(),
-    nav,
-    subWindows: {
-      get: (id) => ({
-        show: (animation, duration, onShown) => {
-          subWindowCalls.push({ id, action: 'show', animation, duration })
-          onShown?.()
-        },
-        hide: (animation, duration) => void subWindowCalls.push({ id, action: 'hide', animation, duration }),
-        setHeight: (height) => void subWindowCalls.push({ id, action: 'height', height }),
-      }),
+  const services = createAppServices(platform, nav, globalData)
+  const ctx: ScreenContext = openContext(services, routeOf(route)!, (decl, scope) => ({
+    show: (animation, duration, onShown) => {
+      subWindowCalls.push({ id: decl.id, action: 'show', animation, duration })
+      if (onShown && scope.active) onShown()
     },
-    globalData,
+    hide: (animation, duration) => void subWindowCalls.push({ id: decl.id, action: 'hide', animation, duration }),
+    setHeight: (height) => void subWindowCalls.push({ id: decl.id, action: 'height', height }),
+  }))
+  const mounted: Unloadable[] = []
+  return {
+    ctx,
+    services,
     platform,
-    toast(title, duration) {
-      if (title) platform.feedback.toast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+    navigations,
+    navResults,
+    subWindowCalls,
+    stack,
+    /** Makes a model the way the shell does, so its Vue effects belong to the context's scope. */
+    mount<M extends object>(factory: (ctx: ScreenContext) => M): M {
+      const model = ctx.scope.run(() => factory(ctx))!
+      mounted.push(model as Unloadable)
+      return model
+    },
+    /** The system back press as the shell asks it: the latest taker first, then the screen. */
+    systemBack(screen?: { onBackPress?(): boolean }): boolean {
+      return [...backTakers].reverse().some((taker) => taker()) || screen?.onBackPress?.() === true
+    },
+    /** Closes the screen: its unload step, then the end of its scope. */
+    close() {
+      for (const model of mounted) model.onUnload?.()
+      ctx.scope.dispose()
     },
   }
-  return { ctx, platform, navigations, navResults, subWindowCalls, stack }
 }
 
 /** Lets answers already scripted arrive. */

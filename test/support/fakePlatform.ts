@@ -27,14 +27,23 @@ export interface FakePlatform extends Platform {
   exits: number
   launchImageClosed: number
   copied: string[]
-  previews: { urls: string[]; current: number }[]
+  previews: { urls: string[]; current: number; open: boolean; close(): void }[]
+  /** Tells every keyboard listener the new keyboard height. */
+  keyboard(height: number): void
+  /** Sends the app to the background (false) or brings it back (true). */
+  setVisible(visible: boolean): void
+  visible: boolean
+  /** Keyboard and visibility listeners still registered. */
+  listenerCount(): number
+  /** True while a dialog waits for its answer. */
+  dialogOpen: boolean
   /** Answers `method path` (path without host and query). Later scripts win; `once` ones are used up. */
   answer(method: string, path: string, answer: Scripted, once?: boolean): void
   /** A request to a path with no script gets no answer at all. */
   offline: boolean
   uploadAnswer: (file: LocalFile) => { statusCode: number; data: string } | Error
   pickedImages: LocalFile[][]
-  dialogAnswer: boolean
+  dialogAnswer: boolean | null
   sheetAnswer: number
   permission: PermissionState
   payAnswer: (provider: PayProvider) => { ok: boolean; errMsg?: string }
@@ -48,7 +57,22 @@ export function pathOf(url: string): string {
 export function createFakePlatform(): FakePlatform {
   const routes: Route[] = []
   const store = new Map<string, unknown>()
+  const keyboardListeners = new Set<(height: number) => void>()
+  const visibilityListeners = new Set<(visible: boolean) => void>()
+  const listen = <T>(set: Set<T>, handler: T) => {
+    set.add(handler)
+    return () => void set.delete(handler)
+  }
+  let dismissDialog: (() => void) | null = null
   const fake: FakePlatform = {
+    visible: true,
+    dialogOpen: false,
+    keyboard: (height) => keyboardListeners.forEach((handler) => handler(height)),
+    setVisible(visible) {
+      fake.visible = visible
+      visibilityListeners.forEach((handler) => handler(visible))
+    },
+    listenerCount: () => keyboardListeners.size + visibilityListeners.size,
     requests: [],
     uploads: [],
     toasts: [],
@@ -114,9 +138,21 @@ export function createFakePlatform(): FakePlatform {
       hideToast: () => undefined,
       showLoading: (title) => void fake.loading.push(title),
       hideLoading: () => void fake.loading.push('(hidden)'),
-      dialog: async (opts) => {
+      dialog: (opts) => {
         fake.dialogs.push({ title: opts.title, content: opts.content })
-        return { confirm: fake.dialogAnswer }
+        // An answer of null leaves the dialog open until `closeDialog`.
+        if (fake.dialogAnswer !== null) return Promise.resolve({ confirm: fake.dialogAnswer })
+        fake.dialogOpen = true
+        return new Promise((resolve) => {
+          dismissDialog = () => {
+            fake.dialogOpen = false
+            resolve({ confirm: false })
+          }
+        })
+      },
+      closeDialog: () => {
+        dismissDialog?.()
+        dismissDialog = null
       },
       actionSheet: async () => fake.sheetAnswer,
     },
@@ -128,12 +164,14 @@ export function createFakePlatform(): FakePlatform {
         safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
         osName: 'android',
       }),
-      onKeyboardHeight: () => undefined,
+      onKeyboardHeight: (handler) => listen(keyboardListeners, handler),
       hideKeyboard: () => undefined,
     },
     app: {
       closeLaunchImage: () => void fake.launchImageClosed++,
       exit: () => void fake.exits++,
+      isVisible: () => fake.visible,
+      onVisibility: (handler) => listen(visibilityListeners, handler),
     },
     clipboard: {
       write: async (text) => {
@@ -146,7 +184,23 @@ export function createFakePlatform(): FakePlatform {
       chooseVideo: async () => null,
       imageInfo: async () => ({ width: 100, height: 100 }),
     },
-    viewer: { preview: (urls, current) => void fake.previews.push({ urls, current }) },
+    viewer: {
+      preview(urls, current) {
+        let done: () => void = () => undefined
+        const closed = new Promise<void>((resolve) => (done = resolve))
+        const preview = {
+          urls,
+          current,
+          open: true,
+          close() {
+            preview.open = false
+            done()
+          },
+        }
+        fake.previews.push(preview)
+        return { close: () => preview.close(), closed }
+      },
+    },
     audio: {
       permission: async () => fake.permission,
       requestPermission: async () => fake.permission === 'granted',

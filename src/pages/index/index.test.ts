@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createStubContext, flush } from '../../../test/support/context'
 import { qualityRows, toCard } from '../../components/memberCard'
-import { createEvents } from '../../shared/events'
 import createIndex from './index'
 import createClockinPrompt from './subwindows/clockin'
 import createProfilePrompt from './subwindows/profile'
@@ -11,9 +10,9 @@ const member = (id: number, extra = {}) => ({ id, name: `m${id}`, birthdate: '19
 const NOW = new Date(2026, 11, 23, 10, 0, 0)
 
 function home(list = [member(1), member(2)]) {
-  const stub = createStubContext()
+  const stub = createStubContext('/pages/index/index')
   stub.platform.answer('GET', '/friend/toplist/get', { code: 0, list })
-  const screen = createIndex(stub.ctx)
+  const screen = stub.mount(createIndex)
   return { ...stub, screen }
 }
 
@@ -267,9 +266,9 @@ describe('the pop-up decisions', () => {
 
 describe('the pop-up sub-windows', () => {
   it('profile: takes the count; "去认证" hides only the profile prompt and opens the profile', async () => {
-    const stub = createStubContext()
-    const profile = createProfilePrompt(stub.ctx)
-    const clockin = createClockinPrompt(stub.ctx)
+    const stub = createStubContext('/pages/index/index')
+    const profile = stub.mount(createProfilePrompt)
+    const clockin = stub.mount(createClockinPrompt)
     profile.onLoad()
     clockin.onLoad()
     stub.ctx.events.emit('profileCount', '三')
@@ -286,20 +285,26 @@ describe('the pop-up sub-windows', () => {
   it('clockin: closing stores the moment and hides it; "去签到" also opens the sign-in screen', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW)
-    const stub = createStubContext()
-    const clockin = createClockinPrompt(stub.ctx)
+    const stub = createStubContext('/pages/index/index')
+    const clockin = stub.mount(createClockinPrompt)
     clockin.goSign()
     expect(stub.platform.store.get('popUp-time')).toBe(NOW.getTime())
     expect(stub.subWindowCalls.map((c) => `${c.id} ${c.action}`)).toEqual(['clockin hide'])
     expect(stub.navigations).toEqual([{ kind: 'forward', url: '/pages/clockin/clockin' }])
   })
 
-  it('the "score" and "clockinShow" events change nothing', () => {
-    const events = createEvents()
-    expect(() => {
-      events.emit('score')
-      events.emit('clockinShow', false)
-    }).not.toThrow()
+  it('the "score" and "clockinShow" events change nothing on the home tab or its prompts', async () => {
+    const h = await loaded()
+    const profile = h.mount(createProfilePrompt)
+    const clockin = h.mount(createClockinPrompt)
+    profile.onLoad()
+    clockin.onLoad()
+    const before = JSON.stringify([h.screen.state, profile.state, clockin.state, h.platform.requests.length])
+    h.ctx.events.emit('score')
+    h.ctx.events.emit('clockinShow', false)
+    await flush()
+    expect(JSON.stringify([h.screen.state, profile.state, clockin.state, h.platform.requests.length])).toBe(before)
+    expect([h.subWindowCalls, h.navigations, h.platform.toasts]).toEqual([[], [], []])
   })
 })
 

@@ -1,6 +1,7 @@
 // The member's own page. For now it shows who is signed in and leads to feedback and settings.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
+import type { RouteUrl } from '../../app/routes'
 import type { ScreenModel } from '../../app/screen'
 import type { Member } from '../../shared/records'
 
@@ -13,6 +14,6 @@ export default function createUser(ctx: ScreenContext) {
         if (res.code === 0 && res.data && typeof res.data === 'object') state.user = res.data as Member
       })
     },
-    open: (route: string) => ctx.nav.navigate(route),
+    open: (route: RouteUrl) => ctx.nav.navigate(route),
   } satisfies ScreenModel & Record<string, unknown>
 }

@@ -1,6 +1,6 @@
 // Toasts, dialogs, loading and action sheets with Vant.
 import { reactive } from 'vue'
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { FeedbackPort } from '../ports'
@@ -19,6 +19,9 @@ export function chooseFromSheet(index: number) {
   resolve?.(index)
 }
 
+/** Closes the dialog on screen as a cancel; nothing when none is open. */
+let dismissOpenDialog: () => void = () => undefined
+
 export const webFeedback: FeedbackPort = {
   toast({ title, icon, duration }) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
@@ -33,15 +36,34 @@ export const webFeedback: FeedbackPort = {
   hideToast: () => closeToast(),
   showLoading: (title) => void showLoadingToast({ message: title, duration: 0, forbidClick: true }),
   hideLoading: () => closeToast(),
-  async dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+  dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', dismissible }) {
     const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-      return { confirm: true }
-    } catch {
-      return { confirm: false }
-    }
+    dismissOpenDialog()
+    return new Promise((resolve) => {
+      const settle = (confirm: boolean) => {
+        if (dismissOpenDialog === dismiss) dismissOpenDialog = () => undefined
+        resolve({ confirm })
+      }
+      const dismiss = () => {
+        closeDialog()
+        settle(false)
+      }
+      dismissOpenDialog = dismiss
+      // The shell answers the back button (it dismisses the dialog), so Vant must not close on it.
+      open({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        closeOnClickOverlay: !!dismissible,
+        closeOnPopstate: false,
+      }).then(
+        () => settle(true),
+        () => settle(false),
+      )
+    })
   },
+  closeDialog: () => dismissOpenDialog(),
   actionSheet(items) {
     chooseFromSheet(-1)
     return new Promise((resolve) => {

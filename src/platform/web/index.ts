@@ -1,6 +1,4 @@
 // The browser platform, assembled.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { Platform } from '../ports'
 import { webAudio } from './audio'
 import { webFeedback } from './feedback'
@@ -8,6 +6,7 @@ import { webHttp } from './http'
 import { webPickers } from './pickers'
 import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
+import { webViewer } from './viewer'
 import { pendingDrawing, pendingMap, pendingPayment, pendingShare } from './unavailable'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
@@ -29,7 +28,7 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
       },
     },
     pickers: webPickers,
-    viewer: { preview: (images, startPosition) => void showImagePreview({ images, startPosition }) },
+    viewer: webViewer,
     audio: webAudio,
     drawing: pendingDrawing,
     map: pendingMap,

@@ -33,10 +33,10 @@ export const webSystem: SystemPort = {
   onKeyboardHeight(handler) {
     // The visual viewport shrinks by the keyboard's height on phones.
     const viewport = window.visualViewport
-    if (!viewport) return
-    viewport.addEventListener('resize', () =>
-      handler(Math.max(0, Math.round(window.innerHeight - viewport.height))),
-    )
+    if (!viewport) return () => undefined
+    const resize = () => handler(Math.max(0, Math.round(window.innerHeight - viewport.height)))
+    viewport.addEventListener('resize', resize)
+    return () => viewport.removeEventListener('resize', resize)
   },
   hideKeyboard() {
     ;(document.activeElement as HTMLElement | null)?.blur?.()
@@ -54,6 +54,12 @@ export const webApp: AppPort = {
     window.close()
     // Browsers only close windows that scripts opened; otherwise the app ends on its closed page.
     appState.closed = true
+  },
+  isVisible: () => document.visibilityState !== 'hidden',
+  onVisibility(handler) {
+    const change = () => handler(document.visibilityState !== 'hidden')
+    document.addEventListener('visibilitychange', change)
+    return () => document.removeEventListener('visibilitychange', change)
   },
 }
 
