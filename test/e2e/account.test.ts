@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3'
+import type { Locator } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { addPictures, logIn, openApp, smsCode, title, visible } from './journeys'
+import { addPictures, logIn, memberId, openApp, ownRows, smsCode, title, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -51,8 +51,34 @@ describe('account journeys', () => {
     await page.close()
   })
 
-  it('logs out from settings and lands on the login screen', async () => {
+  it('logs out from settings and lands on the login screen; agreement links open outside the app', async () => {
     const page = await browser.page()
+    // This page alone gets a user agreement with links of every kind.
+    const web = `${base}/htmls/privacyAgreement.html`
+    const links = [
+      `<a href="${web}">网页版</a>`,
+      '<a href="mailto:service@velorin.example">邮件</a>',
+      '<a href="TEL:4000000000">电话</a>',
+      '<a href="javascript:alert(1)">脚本</a>',
+      '<a href="/pages/index/index">站内</a>',
+      '<a href="#top" target="_self">页内</a>',
+    ]
+    await page.route('**/friend/set/protocal', (route) =>
+      route.fulfill({ json: { code: 0, data: `<h3>Velorin 用户协议</h3><p>${links.join('、')}</p>` } }),
+    )
+    /** Taps a link and answers the address of the tab it opened, the app's own page staying put. */
+    const followLink = async (scope: Locator, text: string) => {
+      const where = page.url()
+      const opened = page.context().waitForEvent('page')
+      await scope.getByText(text, { exact: true }).tap()
+      const tab = await opened
+      await tab.waitForLoadState()
+      const url = tab.url()
+      await tab.close()
+      expect(page.url()).toBe(where)
+      return url
+    }
+
     await openApp(page, base)
     await logIn(page, '13800000004', password)
     await visible(page, '.home').waitFor()
@@ -61,8 +87,25 @@ describe('account journeys', () => {
     await expect.poll(() => title(page).textContent()).toBe('设置')
     await page.screenshot({ path: 'test-results/setting.png' })
     await visible(page, '.setting').getByText('用户协议').tap()
-    await visible(page, '.agreement-page').getByText('Velorin 用户协议').waitFor()
-    await visible(page, '.agreement-page').getByRole('button', { name: '确定并同意' }).tap()
+    const agreement = visible(page, '.agreement-page')
+    await agreement.getByText('Velorin 用户协议').waitFor()
+    // Web, mail and phone links open in a new tab; any other link is left as plain text.
+    const outside = ['_blank', 'noopener noreferrer']
+    expect(
+      await agreement
+        .locator('a')
+        .evaluateAll((as) => as.map((a) => ['href', 'target', 'rel'].map((name) => a.getAttribute(name)))),
+    ).toEqual([
+      [web, ...outside],
+      ['mailto:service@velorin.example', ...outside],
+      ['TEL:4000000000', ...outside],
+      [null, null, null],
+      [null, null, null],
+      [null, null, null],
+    ])
+    expect(await followLink(agreement, '网页版')).toBe(web)
+    await expect.poll(() => title(page).textContent()).toBe('用户协议')
+    await agreement.getByRole('button', { name: '确定并同意' }).tap()
     await expect.poll(() => title(page).textContent()).toBe('设置')
     // The browser's back button is the system back press: it closes the top screen.
     await visible(page, '.setting').getByText('隐私协议').tap()
@@ -70,8 +113,18 @@ describe('account journeys', () => {
     await page.goBack()
     await expect.poll(() => title(page).textContent()).toBe('设置')
     await visible(page, '.setting').getByRole('button', { name: '退出登录' }).tap()
-    await visible(page, '.login').waitFor()
+    const login = visible(page, '.login')
+    await login.waitFor()
     expect(await page.locator('.tab-bar').count()).toBe(0)
+
+    // A link in the login screen's agreement leaves the typed number where it was.
+    await login.locator('input[name="phone"]').fill('13800000004')
+    await login.getByText('《用户协议》').tap()
+    const overlay = visible(page, '.agreement-box')
+    expect(await followLink(overlay, '网页版')).toBe(web)
+    await overlay.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => overlay.count()).toBe(0)
+    expect(await login.locator('input[name="phone"]').inputValue()).toBe('13800000004')
     await page.close()
   })
 
@@ -92,14 +145,12 @@ describe('account journeys', () => {
     await expect.poll(() => toast(page).textContent()).toBe('您的意见反馈很重要，感谢您的反馈')
     await visible(page, '.user').waitFor()
 
-    const db = new Database(inject('dbPath'), { readonly: true })
-    const row = db.prepare('SELECT content, images FROM suggestions ORDER BY id DESC LIMIT 1').get() as {
-      content: string
-      images: string
-    }
-    db.close()
-    expect(row.content).toBe('活动很棒，希望多办几场')
-    const names = row.images.split(',')
+    const rows = ownRows<{ content: string; images: string }>(
+      'SELECT content, images FROM suggestions WHERE user_id = ?',
+      memberId('13800000005'),
+    )
+    expect(rows.map((row) => row.content)).toEqual(['活动很棒，希望多办几场'])
+    const names = rows[0].images.split(',')
     expect(names).toHaveLength(2)
     for (const name of names) expect((await fetch(base + name)).status).toBe(200)
     await page.close()

@@ -1,5 +1,6 @@
 // Steps several journeys share.
-import { expect } from 'vitest'
+import Database from 'better-sqlite3'
+import { expect, inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { drawAvatar } from '../../server/pictures'
 
@@ -40,4 +41,21 @@ export async function addPictures(page: Page, form: Locator, colours: [number, n
   }))
   await (await chooser).setFiles(files)
   await expect.poll(() => form.locator('.thumb[data-status="done"]').count()).toBe(colours.length)
+}
+
+/**
+ * Rows of the test server's database, read-only. Journeys run side by side on one server, so a
+ * query names the journey's own members or content, never a whole table.
+ */
+export function ownRows<T>(sql: string, ...params: (string | number)[]): T[] {
+  const db = new Database(inject('dbPath'), { readonly: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+export function memberId(phone: string): number {
+  return ownRows<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)[0].id
 }

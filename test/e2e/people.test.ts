@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { addPictures, logIn, openApp, visible } from './journeys'
+import { addPictures, logIn, memberId, openApp, ownRows, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -89,17 +88,27 @@ describe('people journeys', () => {
     expect(await bDetail.getByRole('button', { name: '心动' }).count()).toBe(0)
     await b.screenshot({ path: 'test-results/detail-mutual.png' })
 
-    const db = new Database(inject('dbPath'), { readonly: true })
-    expect(db.prepare('SELECT message FROM notes').all()).toEqual([{ message: '你好，很高兴认识你' }])
-    const reports = db.prepare('SELECT reason, image FROM reports').all() as {
-      reason: string
-      image: string
-    }[]
-    expect(reports).toHaveLength(1)
-    expect(reports[0].reason).toBe('资料与本人不符')
+    // What A and B left on the server, read by their own ids.
+    const [idA, idB] = [memberId('13800000001'), memberId('13800000002')]
+    expect(ownRows('SELECT message FROM notes WHERE from_id = ? AND to_id = ?', idA, idB)).toEqual([
+      { message: '你好，很高兴认识你' },
+    ])
+    const reports = ownRows<{ reason: string; image: string }>(
+      'SELECT reason, image FROM reports WHERE reporter_id = ? AND target_user = ?',
+      idA,
+      idB,
+    )
+    expect(reports.map((r) => r.reason)).toEqual(['资料与本人不符'])
     expect((await fetch(base + reports[0].image)).status).toBe(200)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM chats').get()).toEqual({ n: 1 })
-    db.close()
+    expect(
+      ownRows(
+        'SELECT id FROM chats WHERE (user_a = ? AND user_b = ?) OR (user_a = ? AND user_b = ?)',
+        idA,
+        idB,
+        idB,
+        idA,
+      ),
+    ).toHaveLength(1)
     await a.close()
     await b.close()
   })
