@@ -35,7 +35,11 @@ export interface AppServices {
   platform: Platform
 }
 
-export function createAppServices(platform: Platform, nav: NavigationPort, globalData: GlobalData): AppServices {
+export function createAppServices(
+  platform: Platform,
+  nav: NavigationPort,
+  globalData: GlobalData,
+): AppServices {
   const storage = createStore(platform.storage)
   const requester = createRequester({ http: platform.http, storage, nav, globalData })
   return {

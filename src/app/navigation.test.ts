@@ -162,7 +162,13 @@ describe('the navigation stack', () => {
     await nav.relaunch('/pages/index/index')
     const scope = createScope({ platform, events: createEvents(), nav })
     const host = windowHost(nav.top()!.subWindows)
-    const windows = { get: (id: string) => host(nav.top()!.route.subWindows!.find((d) => d.id === id)!, scope) }
+    const windows = {
+      get: (id: string) =>
+        host(
+          nav.top()!.route.subWindows!.find((d) => d.id === id)!,
+          scope,
+        ),
+    }
     const [profile, clockin] = nav.top()!.subWindows
     expect(profile.visible || clockin.visible).toBe(false)
     expect(Number(profile.decl.style.zIndex)).toBeGreaterThan(Number(clockin.decl.style.zIndex))

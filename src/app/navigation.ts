@@ -125,16 +125,14 @@ export class NavStack {
     return this.serial(async () => {
       const top = this.top()
       if (!top) return
-      const taken = [...this.backTakers, () => top.model.onBackPress?.() === true]
-        .reverse()
-        .some((taker) => {
-          try {
-            return taker()
-          } catch (error) {
-            console.error(error)
-            return false
-          }
-        })
+      const taken = [...this.backTakers, () => top.model.onBackPress?.() === true].reverse().some((taker) => {
+        try {
+          return taker()
+        } catch (error) {
+          console.error(error)
+          return false
+        }
+      })
       if (taken) return
       if (this.view.stack.length > 1) {
         this.runHooks('back', 1)

@@ -14,7 +14,9 @@ export const TAB_BAR = {
   borderStyle: 'black',
   height: 50,
   tabs: [1, 2, 3, 4].map((n, i) => ({
-    path: (['/pages/index/index', '/pages/frequency/frequency', '/pages/news/news', '/pages/user/user'] as const)[i],
+    path: (
+      ['/pages/index/index', '/pages/frequency/frequency', '/pages/news/news', '/pages/user/user'] as const
+    )[i],
     text: ['看看', '同频', '消息', '我的'][i],
     icon: `/static/tab/icon_${n}.png`,
     selectedIcon: `/static/tab/icon_${n}_HL.png`,

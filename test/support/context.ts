@@ -60,7 +60,8 @@ export function createStubContext(route: RoutePath = '/pages/splash/splash') {
       subWindowCalls.push({ id: decl.id, action: 'show', animation, duration })
       if (onShown && scope.active) onShown()
     },
-    hide: (animation, duration) => void subWindowCalls.push({ id: decl.id, action: 'hide', animation, duration }),
+    hide: (animation, duration) =>
+      void subWindowCalls.push({ id: decl.id, action: 'hide', animation, duration }),
     setHeight: (height) => void subWindowCalls.push({ id: decl.id, action: 'height', height }),
   }))
   const mounted: Unloadable[] = []

@@ -303,7 +303,9 @@ describe('the pop-up sub-windows', () => {
     h.ctx.events.emit('score')
     h.ctx.events.emit('clockinShow', false)
     await flush()
-    expect(JSON.stringify([h.screen.state, profile.state, clockin.state, h.platform.requests.length])).toBe(before)
+    expect(JSON.stringify([h.screen.state, profile.state, clockin.state, h.platform.requests.length])).toBe(
+      before,
+    )
     expect([h.subWindowCalls, h.navigations, h.platform.toasts]).toEqual([[], [], []])
   })
 })

@@ -15,7 +15,7 @@ function open() {
   const stub = createStubContext()
   for (const [key, value] of Object.entries({ ...KEPT, user: { id: 1 }, token: 't', heart: [] }))
     stub.platform.store.set(key, value)
-  return { ...stub, screen: createSetting(stub.ctx) }
+  return { ...stub, screen: stub.mount(createSetting) }
 }
 
 describe('settings', () => {
@@ -28,11 +28,18 @@ describe('settings', () => {
     expect(navigations).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
   })
 
-  it('deletes the account only when the server answers code 0', async () => {
+  it('deletes the account only when confirmed and the server answers code 0', async () => {
+    const kept = open()
+    kept.platform.dialogAnswer = false
+    await kept.screen.openDelete()
+    expect(kept.platform.dialogs).toEqual([
+      { title: '是否确定注销账号？', content: '账号注销后所有资料将无法找回' },
+    ])
+    expect([kept.platform.requests, kept.navigations]).toEqual([[], []])
+
     const refused = open()
     refused.platform.answer('POST', '/friend/users/logout', { code: 1, msg: 'no' })
-    refused.screen.openDelete()
-    await refused.screen.confirmDelete()
+    await refused.screen.openDelete()
     expect(refused.screen.state.deleteOpen).toBe(false)
     expect(refused.platform.store.get('token')).toBe('t')
     expect(refused.platform.toasts).toEqual([])
@@ -40,23 +47,25 @@ describe('settings', () => {
 
     const done = open()
     done.platform.answer('POST', '/friend/users/logout', { code: 0 })
-    await done.screen.confirmDelete()
+    await done.screen.openDelete()
     expect(done.platform.toasts.map((t) => t.title)).toEqual(['注销成功'])
     expect(Object.fromEntries(done.platform.store)).toEqual(KEPT)
     expect(done.navigations).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
   })
 
-  it('copies the contact account and says so only when the copy worked', async () => {
+  it('copies the contact account on "复制", and says so only when the copy worked', async () => {
     const { screen, platform } = open()
-    screen.open(screen.rows[0])
-    expect(screen.state.contactOpen).toBe(true)
-    await screen.copyContact()
+    await screen.open(screen.rows[0])
+    expect(platform.dialogs).toEqual([{ content: '微信号：velorin_service' }])
     expect(platform.copied).toEqual(['velorin_service'])
     expect(platform.toasts.map((t) => t.title)).toEqual(['已复制'])
     expect(screen.state.contactOpen).toBe(false)
     platform.clipboard.write = async () => false
-    await screen.copyContact()
+    await screen.open(screen.rows[0])
+    platform.dialogAnswer = false
+    await screen.open(screen.rows[0])
     expect(platform.toasts).toHaveLength(1)
+    expect(platform.copied).toHaveLength(1)
   })
 
   it('opens the rows in order', async () => {

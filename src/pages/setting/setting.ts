@@ -14,6 +14,7 @@ export const SETTING_ROWS = [
 
 export default function createSetting(ctx: ScreenContext) {
   const state = reactive({ contactOpen: false, deleteOpen: false, contact: CONTACT_ACCOUNT })
+  const { feedback } = ctx.platform
 
   /** Ends the session on the device only: the caches and flags stay. */
   async function endSession() {
@@ -23,28 +24,38 @@ export default function createSetting(ctx: ScreenContext) {
     await ctx.nav.relaunch('/pages/login/login')
   }
 
+  async function confirmDelete() {
+    const res = await ctx.api.logout()
+    if (res.code !== 0) return
+    ctx.toast('注销成功')
+    await endSession()
+  }
+
   return {
     state,
     rows: SETTING_ROWS,
-    open(row: (typeof SETTING_ROWS)[number]) {
+    async open(row: (typeof SETTING_ROWS)[number]) {
       if ('route' in row) return ctx.nav.navigate(row.route)
+      // The contact layer: "取消", a tap on the dark layer, or "复制".
       state.contactOpen = true
-    },
-    closeContact: () => (state.contactOpen = false),
-    async copyContact() {
-      const copied = await ctx.platform.clipboard.write(state.contact)
-      if (copied) ctx.toast('已复制')
+      const { confirm } = await feedback.dialog({
+        content: `微信号：${state.contact}`,
+        confirmText: '复制',
+        dismissible: true,
+      })
       state.contactOpen = false
+      if (confirm && (await ctx.platform.clipboard.write(state.contact))) ctx.toast('已复制')
     },
     logout: endSession,
-    openDelete: () => (state.deleteOpen = true),
-    closeDelete: () => (state.deleteOpen = false),
-    async confirmDelete() {
+    async openDelete() {
+      state.deleteOpen = true
+      const { confirm } = await feedback.dialog({
+        title: '是否确定注销账号？',
+        content: '账号注销后所有资料将无法找回',
+        dismissible: true,
+      })
       state.deleteOpen = false
-      const res = await ctx.api.logout()
-      if (res.code !== 0) return
-      ctx.toast('注销成功')
-      await endSession()
+      if (confirm) await confirmDelete()
     },
   } satisfies ScreenModel & Record<string, unknown>
 }

@@ -8,7 +8,12 @@ export const webViewer: ImageViewerPort = {
   preview(images, startPosition) {
     let done: () => void = () => undefined
     const closed = new Promise<void>((resolve) => (done = resolve))
-    const instance = showImagePreview({ images, startPosition, closeOnPopstate: false, onClose: () => done() })
+    const instance = showImagePreview({
+      images,
+      startPosition,
+      closeOnPopstate: false,
+      onClose: () => done(),
+    })
     return {
       close() {
         instance?.close()
