@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test/support/app'
 import type { FakePlatform } from '../../test/support/fakePlatform'
 import type { Api } from './api'
-import { HOST } from './config'
 import { OPERATIONS } from './operations'
 
 // Written out from the service's contract, independently of the operation table:
@@ -104,6 +103,9 @@ saveSuggestPost POST /friend/suggest/save - rec
     const [name, method, path, ct, ...flags] = line.split(' ')
     return { name, method, path, ct, flags }
   })
+
+// The default server of a build that names none.
+const HOST = 'http://127.0.0.1:8090'
 
 const TYPES: Record<string, string | undefined> = {
   form: 'application/x-www-form-urlencoded',

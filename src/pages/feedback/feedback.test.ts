@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStubContext } from '../../../test/support/context'
-import createFeedback, { THANKS } from './feedback'
+import createFeedback from './feedback'
 
 function open() {
   const stub = createStubContext()
@@ -16,7 +16,9 @@ describe('feedback', () => {
     platform.answer('POST', '/friend/suggest/save', { code: 0 })
     await screen.submit()
     expect(JSON.parse(platform.requests[0].body!)).toEqual({ content: '', images: '' })
-    expect(platform.toasts).toEqual([{ title: THANKS, icon: 'none', duration: 1500 }])
+    expect(platform.toasts).toEqual([
+      { title: '您的意见反馈很重要，感谢您的反馈', icon: 'none', duration: 1500 },
+    ])
     await vi.advanceTimersByTimeAsync(1499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStubContext } from '../../../test/support/context'
-import createTipOff, { REPORT_THANKS } from './tipOff'
+import createTipOff from './tipOff'
 
 function open(query: Record<string, string>) {
   const stub = createStubContext()
@@ -36,7 +36,9 @@ describe('report', () => {
       image: '/files/1.png,/files/2.png',
       targetUser: 7,
     })
-    expect(platform.toasts).toEqual([{ title: REPORT_THANKS, icon: 'none', duration: 1500 }])
+    expect(platform.toasts).toEqual([
+      { title: '您的举报很重要，我们会尽快处理', icon: 'none', duration: 1500 },
+    ])
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigations).toEqual([{ kind: 'back', url: 1 }])
   })
