@@ -180,3 +180,51 @@ describe('the catalogue', () => {
     expect(platform.requests[4].headers.Authorization).toBe('Bearer T0K')
   })
 })
+
+describe('typed answers', () => {
+  const cases: [string, (api: Api) => Promise<unknown>, string, Record<string, unknown>, object][] = [
+    [
+      'a list that is text',
+      (api) => api.getTopList(),
+      '/friend/toplist/get',
+      { code: 0, list: 'none' },
+      { code: 0 },
+    ],
+    [
+      'a list with holes',
+      (api) => api.getTopList(),
+      '/friend/toplist/get',
+      { code: 0, list: [null, { id: 1 }, 3, [2]] },
+      { code: 0, list: [{ id: 1 }] },
+    ],
+    [
+      'a record that is an array, a number as text',
+      (api) => api.getUserInfo(),
+      '/friend/users/my',
+      { code: 0, data: [1], score: '3' },
+      { code: 0, score: 3 },
+    ],
+    [
+      'a text as a number',
+      (api) => api.getProtocal(),
+      '/friend/set/protocal',
+      { code: 0, data: 5 },
+      { data: '5' },
+    ],
+    ['a number that is no number', (api) => api.getSignStatus(), '/friend/sign/issign', { sign: 'yes' }, {}],
+  ]
+
+  it.each(cases)('%s is left out or fitted, the rest kept', async (_name, call, path, sent, read) => {
+    const { platform, services } = createTestApp()
+    platform.answer('GET', path, sent)
+    const answer = await call(services.api)
+    expect(answer).toEqual({ ...read, ...('code' in sent ? { code: sent.code } : {}) })
+  })
+
+  it('hands records through with the fields the screens read, typed', async () => {
+    const { platform, services } = createTestApp()
+    platform.answer('GET', '/friend/users/get/4', { code: 0, data: { id: 4, name: '小雨' }, extra: 1 })
+    const answer = await services.api.getUserIDInfo(4)
+    expect([answer.data?.name, answer.extra]).toEqual(['小雨', 1])
+  })
+})

@@ -1,5 +1,6 @@
 // The catalogue: one function per named server operation, built from the operation table.
 import type { Store } from '../shared/storage'
+import { fitAnswer, type AnswerFields } from './answers'
 import { HOST } from './config'
 import { OPERATIONS, type Operation, type OperationName, type Shape } from './operations'
 import type { Answer, Params, RequestDescription } from './req'
@@ -21,7 +22,9 @@ type ArgsOf<S extends Shape> = S extends 'none'
             : [productType: Id, productId: Id]
 
 export type Api = {
-  [N in OperationName]: (...args: ArgsOf<(typeof OPERATIONS)[N]['shape']>) => Promise<Answer>
+  [N in OperationName]: (
+    ...args: ArgsOf<(typeof OPERATIONS)[N]['shape']>
+  ) => Promise<Answer & AnswerFields<N>>
 }
 
 const CONTENT_TYPES = { form: 'application/x-www-form-urlencoded', json: 'application/json' } as const
@@ -70,7 +73,8 @@ export function createApi(
   const api = {} as Record<string, (...args: unknown[]) => Promise<Answer>>
   for (const [name, operation] of Object.entries(OPERATIONS) as [OperationName, Operation][]) {
     // The token is read at the moment of the call.
-    api[name] = (...args) => req(describe(operation, args, String(storage.get('token') ?? '')))
+    api[name] = async (...args) =>
+      fitAnswer(name, await req(describe(operation, args, String(storage.get('token') ?? ''))))
   }
   return api as unknown as Api
 }

@@ -9,7 +9,7 @@ export function createAgreementScreen<K extends 'protocal' | 'privilege'>(ctx: S
     state,
     html: () => state[key],
     onLoad() {
-      void load().then((res) => (state[key] = typeof res.data === 'string' ? res.data : ''))
+      void load().then((res) => (state[key] = res.data ?? ''))
     },
     agree: () => ctx.nav.back(1),
   }

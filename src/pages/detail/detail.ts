@@ -3,11 +3,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import type { Query } from '../../app/routes'
 import type { ScreenModel } from '../../app/screen'
-import { createLikeThrottle } from '../../components/likeThrottle'
 import { toCard, type Card } from '../../components/memberCard'
 import { createNoteSender } from '../../components/noteSender'
+import { createRelations } from '../../components/relations'
 import { toPostRow, type PostRow } from '../../components/postRow'
-import { isSet, type Member, type Post } from '../../shared/records'
+import { isSet } from '../../shared/records'
 
 export default function createDetail(ctx: ScreenContext) {
   const info = ctx.platform.system.info()
@@ -26,16 +26,16 @@ export default function createDetail(ctx: ScreenContext) {
     insetBottom: info.safeAreaInsets.bottom,
   })
   const notes = createNoteSender(ctx, () => state.id)
-  const likes = createLikeThrottle(ctx.platform.timers)
+  const relations = createRelations(ctx)
 
   async function loadDetail() {
     const res = await ctx.api.getUserIDInfo(state.id)
-    if (res.code !== 0 || !res.data || typeof res.data !== 'object') return
-    state.detail = toCard(res.data as Member)
+    if (res.code !== 0 || !res.data) return
+    state.detail = toCard(res.data)
     state.blacklisted = false
     state.posts = []
     const posts = await ctx.api.getUserDynamicList(state.id)
-    if (posts.code === 0 && Array.isArray(posts.list)) state.posts = (posts.list as Post[]).map(toPostRow)
+    if (posts.code === 0 && posts.list) state.posts = posts.list.map(toPostRow)
   }
 
   return {
@@ -58,8 +58,7 @@ export default function createDetail(ctx: ScreenContext) {
       state.me = user && typeof user === 'object' ? Number(user.id) || 0 : 0
       void loadDetail()
       void ctx.api.getManager().then((res) => {
-        if (res.code === 0 && res.data && typeof res.data === 'object')
-          state.managerId = Number((res.data as Member).id) || 0
+        if (res.code === 0 && res.data) state.managerId = Number(res.data.id) || 0
       })
       void ctx.api.addVisit(state.id)
     },
@@ -75,66 +74,23 @@ export default function createDetail(ctx: ScreenContext) {
     setVideoFull: (full: boolean) => (state.videoFull = full),
     back: () => ctx.nav.back(1),
     async follow() {
-      const detail = state.detail
-      if (!detail) return
-      const on = isSet(detail.fallow)
-      const res = on ? await ctx.api.remLike(state.id) : await ctx.api.addLike(state.id)
-      if (res.code !== 0) return
-      ctx.toast(on ? '已取消关注' : '已关注')
-      detail.fallow = on ? 0 : 1
+      if (state.detail) await relations.toggleFollow(state.id, state.detail.fallow, [state.detail])
     },
-    async followAuthor(post: PostRow) {
-      const on = isSet(post.fallow)
-      const res = on ? await ctx.api.remLike(post.userId) : await ctx.api.addLike(post.userId)
-      if (res.code !== 0) return
-      ctx.toast(on ? '已取消关注' : '已关注')
-      for (const row of state.posts) row.fallow = on ? 0 : 1
-    },
+    // A post's own button patches the listed posts, not the header's.
+    followAuthor: (post: PostRow) => relations.toggleFollow(post.userId, post.fallow, state.posts),
     async toggleBlack() {
-      if (state.blacklisted) {
-        const res = await ctx.api.remBlack(state.id)
-        if (res.code !== 0) return
-        ctx.toast('取消拉黑')
-        state.blacklisted = false
-      } else {
-        const res = await ctx.api.addBlack(state.id)
-        if (res.code !== 0) return
-        ctx.toast('已拉黑')
-        state.blacklisted = true
-      }
+      const on = !state.blacklisted
+      if (await relations.set('black', state.id, on)) state.blacklisted = on
     },
     async toggleHeart() {
       const detail = state.detail
       if (!detail) return
-      if (isSet(detail.heart)) {
-        const res = await ctx.api.remHeart(state.id)
-        if (res.code !== 0) return
-        ctx.toast('已取消心动')
-        detail.heart = 0
-      } else {
-        const res = await ctx.api.addHeart(state.id)
-        if (res.code !== 0) return
-        ctx.toast('已心动')
-        detail.heart = 1
-      }
+      const on = !isSet(detail.heart)
+      if (!(await relations.set('heart', state.id, on))) return
+      detail.heart = on ? 1 : 0
       await loadDetail()
     },
-    async likePost(post: PostRow) {
-      if (!likes.accept()) return
-      if (Number(post.liked) === 1) {
-        const res = await ctx.api.remPostLike(post.postId)
-        if (res.code !== 0) return
-        ctx.toast('已取消点赞')
-        post.liked = 2
-        post.likes = (Number(post.likes) || 0) - 1
-      } else {
-        const res = await ctx.api.addPostLike(post.postId)
-        if (res.code !== 0) return
-        ctx.toast('已点赞')
-        post.liked = 1
-        post.likes = (Number(post.likes) || 0) + 1
-      }
-    },
+    likePost: (post: PostRow) => relations.toggleLike(post),
     togglePostMenu(post: PostRow) {
       const open = !post.menuOpen
       for (const row of state.posts) row.menuOpen = false

@@ -4,8 +4,9 @@ import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { toCard, type Card } from '../../components/memberCard'
 import { createNoteSender } from '../../components/noteSender'
+import { createRelations } from '../../components/relations'
 import { parseDateTime } from '../../shared/format'
-import { isSet, isVerified, STATUS_FIELDS, type Member } from '../../shared/records'
+import { isSet, isVerified, STATUS_FIELDS } from '../../shared/records'
 
 export const SWIPE_LIMIT = 150
 export const CLOSE_MS = 300
@@ -47,6 +48,7 @@ export default function createIndex(ctx: ScreenContext) {
     pending: 0,
   })
   const notes = createNoteSender(ctx, () => state.noteTarget)
+  const relations = createRelations(ctx)
   const find = (id: number) => state.list.find((card) => card.id === id)
 
   async function loadBatch() {
@@ -57,7 +59,7 @@ export default function createIndex(ctx: ScreenContext) {
       state.loading = false
       return
     }
-    const list = Array.isArray(res.list) ? (res.list as Member[]) : []
+    const list = res.list ?? []
     if (list.length > 0) {
       state.list = list.map(toCard)
       state.noteTarget = state.list[0].id
@@ -75,9 +77,7 @@ export default function createIndex(ctx: ScreenContext) {
   }
 
   async function heart(id: number): Promise<boolean> {
-    const res = await ctx.api.addHeart(id)
-    if (res.code !== 0) return false
-    ctx.toast('已心动')
+    if (!(await relations.set('heart', id, true))) return false
     const card = find(id)
     if (card) {
       card.heart = 1
@@ -106,7 +106,7 @@ export default function createIndex(ctx: ScreenContext) {
     if (res.code === 0) state.score = Number(res.score) || 0
     state.pending--
     if (res.code !== 0) return
-    const member = (res.data ?? {}) as Member
+    const member = res.data ?? { id: 0 }
     const profile = ctx.subWindows.get('profile')
     const open = STATUS_FIELDS.filter((field) => !isVerified(member[field])).length
     if (open === 0) return profile?.hide('fade-out', 0)
@@ -120,7 +120,7 @@ export default function createIndex(ctx: ScreenContext) {
 
   async function signStatus() {
     const res = await ctx.api.getSignStatus()
-    if (res.code === 0) state.signed = isSet(res.sign as number)
+    if (res.code === 0) state.signed = isSet(res.sign)
     state.pending--
   }
 
@@ -186,22 +186,7 @@ export default function createIndex(ctx: ScreenContext) {
       const toMe = isSet(card.heartToMe)
       if ((await heart(card.id)) && toMe) await ctx.nav.navigate(`/pages/newsDetail/newsDetail?id=${card.id}`)
     },
-    async follow(card: Card) {
-      const id = card.id
-      if (isSet(card.fallow)) {
-        const res = await ctx.api.remLike(id)
-        if (res.code !== 0) return
-        ctx.toast('已取消关注')
-        const found = find(id)
-        if (found) found.fallow = 0
-      } else {
-        const res = await ctx.api.addLike(id)
-        if (res.code !== 0) return
-        ctx.toast('已关注')
-        const found = find(id)
-        if (found) found.fallow = 1
-      }
-    },
+    follow: (card: Card) => relations.toggleFollow(card.id, card.fallow, state.list),
     playVoice(id: number) {
       const card = find(id)
       if (card?.voice) ctx.platform.audio.play(card.voice)

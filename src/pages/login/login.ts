@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import type { Query } from '../../app/routes'
 import type { ScreenModel } from '../../app/screen'
-import type { Member } from '../../shared/records'
 import { isMobile } from '../../shared/validate'
 
 export const CLOSE_DELAY = 2000
@@ -34,10 +33,10 @@ export default function createLogin(ctx: ScreenContext) {
     if (!state.checked) return ctx.toast('请阅读并勾选下方协议')
     const res = await ctx.api.login({ name: state.phone, password: state.pwd })
     if (res.code === 0) {
-      const member = (res.member ?? {}) as Member
+      const member = res.member ?? { id: 0 }
       if (Number(member.forbidden) === 2) return refuseAndClose('账号已禁用，请联系管理员')
       ctx.storage.set('user', member)
-      ctx.storage.set('token', String(res.token ?? ''))
+      ctx.storage.set('token', res.token ?? '')
       if (member.idcard) {
         ctx.storage.set('chatTops', member.chatTops ?? '')
         ctx.storage.set('loginPage', '0')
@@ -58,12 +57,8 @@ export default function createLogin(ctx: ScreenContext) {
     login,
     onLoad(query: Query) {
       if (query.page) state.page = query.page
-      void ctx.api
-        .getProtocal()
-        .then((res) => (state.protocal = typeof res.data === 'string' ? res.data : ''))
-      void ctx.api
-        .getPrivilege()
-        .then((res) => (state.privilege = typeof res.data === 'string' ? res.data : ''))
+      void ctx.api.getProtocal().then((res) => (state.protocal = res.data ?? ''))
+      void ctx.api.getPrivilege().then((res) => (state.privilege = res.data ?? ''))
     },
     toggleChecked() {
       state.checked = !state.checked

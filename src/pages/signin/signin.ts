@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { createSmsForm, stripTags } from '../../components/smsForm'
-import type { Member } from '../../shared/records'
 
 export default function createSignin(ctx: ScreenContext) {
   const form = createSmsForm(ctx, 'signin', (phone) => ctx.api.getCode2({ phone }))
@@ -22,8 +21,8 @@ export default function createSignin(ctx: ScreenContext) {
     if (problem) return ctx.toast(problem)
     const res = await ctx.api.singup({ phone: state.phone, code: state.code, password: state.pwd })
     if (res.code === 0) {
-      ctx.storage.set('user', (res.member ?? {}) as Member)
-      ctx.storage.set('token', String(res.token ?? ''))
+      ctx.storage.set('user', res.member ?? { id: 0 })
+      ctx.storage.set('token', res.token ?? '')
       ctx.toast('注册成功')
       await ctx.nav.redirect('/pages/regInfo/regInfo')
     } else if (res.msg === 'Email Exist') {

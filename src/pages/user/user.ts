@@ -11,7 +11,7 @@ export default function createUser(ctx: ScreenContext) {
     state,
     onShow() {
       void ctx.api.getUserInfo().then((res) => {
-        if (res.code === 0 && res.data && typeof res.data === 'object') state.user = res.data as Member
+        if (res.code === 0 && res.data) state.user = res.data
       })
     },
     open: (route: RouteUrl) => ctx.nav.navigate(route),
