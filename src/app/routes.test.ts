@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { NavigationPort } from '../platform/ports'
-import { asRouteUrl, ROUTES, type RoutePath } from './routes'
+import { ROUTES, type RoutePath } from './routes'
 import { SCREENS } from './screens'
 
 const fileOf = (path: string) => new URL(`..${path}.ts`, import.meta.url)
@@ -25,15 +25,6 @@ describe('the route table', () => {
       for (const sub of Object.values(modules!.subWindows ?? {}))
         expect(typeof (await sub!.model()).default).toBe('function')
     }
-  })
-
-  it('takes a url from outside only when it names a route', () => {
-    expect(asRouteUrl('/pages/detail/detail?id=3')).toBe('/pages/detail/detail?id=3')
-    expect([
-      asRouteUrl('/pages/nope/nope'),
-      asRouteUrl('https://example.com/'),
-      asRouteUrl('pages/index/index'),
-    ]).toEqual([null, null, null])
   })
 
   it('does not compile a navigation to a route that does not exist', () => {

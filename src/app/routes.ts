@@ -115,11 +115,6 @@ export const ENTRY_ROUTE: RoutePath = '/pages/splash/splash'
 
 const byPath = new Map<string, RouteDecl>(ROUTES.map((route) => [route.path, route]))
 
-/** A url from outside the code (a query value, a stored route) once it names a route, else null. */
-export function asRouteUrl(url: string): RouteUrl | null {
-  return routeOf(url) && url.startsWith('/') ? (url as RouteUrl) : null
-}
-
 /** The route of a url ("pages/x/y" and "/pages/x/y?a=1" both name "/pages/x/y"). */
 export function routeOf(url: string): RouteDecl | undefined {
   const path = url.split('?')[0]
