@@ -1,5 +1,6 @@
 // Draws the app's own pictures under src/static with Chromium. Run once when a picture changes:
-//   npx tsx scripts/draw-static.ts
+//   npx tsx scripts/draw-static.ts                     (all of them)
+//   npx tsx scripts/draw-static.ts user/avatar.png     (only the named ones)
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -34,6 +35,8 @@ const PICTURES: Record<string, string> = {
   'gold.png': badge('#d4a017', '#ffe08a', '金牌'),
   'blackGold.png': badge('#1c1c1c', '#c9a227', '黑金'),
   'diamond.png': badge('#3a7bd5', '#9be7ff', '钻石'),
+  // Shown for a member with no avatar, or one that does not load.
+  'user/avatar.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 48 48"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#dfe3e8"/><stop offset="1" stop-color="#b4bcc6"/></linearGradient><clipPath id="c"><circle cx="24" cy="24" r="24"/></clipPath></defs><circle cx="24" cy="24" r="24" fill="url(#g)"/><g clip-path="url(#c)" fill="#fff"><circle cx="24" cy="19" r="8.5"/><path d="M6 48c1-11 8-17 18-17s17 6 18 17z"/></g></svg>`,
 }
 const icon = (body: string, size = 96) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
@@ -148,12 +151,17 @@ for (const n of [1, 2, 3, 4]) {
   PICTURES[`tab/icon_${n}_HL.png`] = svg(RED)
 }
 
+const only = process.argv.slice(2)
+const unknown = only.filter((name) => !(name in PICTURES))
+if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 })
 const page = await browser.newPage()
 for (const [name, svg] of Object.entries(PICTURES)) {
+  if (only.length && !only.includes(name)) continue
   const out = join('src/static', name)
   mkdirSync(dirname(out), { recursive: true })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)

@@ -1,7 +1,17 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { addPictures, logIn, memberId, openApp, ownRows, smsCode, title, visible } from './journeys'
+import {
+  addPictures,
+  logIn,
+  memberId,
+  openApp,
+  ownRows,
+  shownPicture,
+  smsCode,
+  title,
+  visible,
+} from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -15,6 +25,7 @@ describe('account journeys', () => {
     await visible(page, '.login').getByText('注册', { exact: true }).tap()
     const form = visible(page, '.signin')
     await form.waitFor()
+    expect(await shownPicture(form.getByRole('img', { name: 'Velorin' }))).toMatch(/\/logo-[\w-]+\.png$/)
     await form.locator('input[name="phone"]').fill('13955550001')
     await form.locator('.code-button').tap()
     await expect.poll(() => form.locator('.code-button').textContent()).toMatch(/^\d+秒后重新获取$/)
@@ -36,6 +47,9 @@ describe('account journeys', () => {
     await openApp(page, base)
     await visible(page, '.login').getByText('忘记密码').tap()
     const form = visible(page, '.forgot')
+    // The twin of registration: the same logo at the top.
+    expect(await shownPicture(form.getByRole('img', { name: 'Velorin' }))).toMatch(/\/logo-[\w-]+\.png$/)
+    await page.screenshot({ path: 'test-results/forgot.png' })
     await form.locator('input[name="phone"]').fill('13800000003')
     await form.locator('.code-button').tap()
     await expect.poll(() => toast(page).textContent()).toBe('验证码已发送')

@@ -30,6 +30,17 @@ export async function smsCode(base: string, phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code
 }
 
+/** Waits until a picture has loaded, never a broken one, and answers the path of the file it shows. */
+export async function shownPicture(img: Locator): Promise<string> {
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true)
+  return img.evaluate((el: HTMLImageElement) => new URL(el.currentSrc).pathname)
+}
+
+/** The app's own default avatar, as the build names it. */
+export const DEFAULT_AVATAR = /^\/assets\/avatar-[\w-]+\.png$/
+
 /** Picks pictures drawn on the spot into an evidence form and waits until all are uploaded. */
 export async function addPictures(page: Page, form: Locator, colours: [number, number, number][]) {
   const chooser = page.waitForEvent('filechooser')

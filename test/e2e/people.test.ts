@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { addPictures, logIn, memberId, openApp, ownRows, visible } from './journeys'
+import {
+  DEFAULT_AVATAR,
+  addPictures,
+  logIn,
+  memberId,
+  openApp,
+  ownRows,
+  shownPicture,
+  visible,
+} from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -40,8 +49,16 @@ const topName = (page: Page) => visible(page, '.top-card .name').textContent()
 describe('people journeys', () => {
   it('A notes and reports B from the detail, then hearts B with a swipe; B hearts back and may chat', async () => {
     const a = await browser.page()
+    // On A's phone 小满 comes without an avatar: her card shows the default one.
+    await a.route('**/friend/toplist/get', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { list?: { name: string; avatar: string }[] }
+      for (const card of body.list ?? []) if (card.name === '小满') card.avatar = ''
+      await route.fulfill({ response: answer, json: body })
+    })
     await home(a, '13800000001')
     expect(await topName(a)).toBe('小满')
+    expect(await shownPicture(visible(a, '.top-card .avatar'))).toMatch(DEFAULT_AVATAR)
     await a.screenshot({ path: 'test-results/home-card.png' })
 
     // A opens B's detail from the deck and sends a note.
@@ -76,12 +93,16 @@ describe('people journeys', () => {
     await expect.poll(() => topName(a)).not.toBe('小满')
 
     // B finds A on her deck, opens the detail and hearts back: the chat opens up.
+    // B's phone cannot load the members' avatars: the default one stands in, on the deck and the detail.
     const b = await browser.page()
+    await b.route(/\/files\/seed\/avatar\d+\.png$/, (route) => route.abort())
     await home(b, '13800000002')
     expect(await topName(b)).toBe('林间风')
+    expect(await shownPicture(visible(b, '.top-card .avatar'))).toMatch(DEFAULT_AVATAR)
     await visible(b, '.top-card .avatar-box').tap()
     const bDetail = visible(b, '.detail')
     await bDetail.locator('.member-header .name', { hasText: '林间风' }).waitFor()
+    expect(await shownPicture(bDetail.locator('.member-header .avatar'))).toMatch(DEFAULT_AVATAR)
     await bDetail.getByRole('button', { name: '心动' }).tap()
     await expect.poll(() => toast(b).textContent()).toBe('已心动')
     await bDetail.getByRole('button', { name: '去聊天' }).waitFor()
