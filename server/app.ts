@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDb, type Db } from './db'
 import { refuse } from './envelope'
+import { createLimits, limitSettings, type LimitSettings } from './limits'
+import { startPurge } from './purge'
 import type { ServerContext } from './routes/context'
 import { devRoutes } from './routes/dev'
 import { documentRoutes } from './routes/documents'
@@ -37,6 +39,10 @@ export interface ServerOptions {
   outbox?: SmsOutbox
   /** The server's clock in ms since the epoch; tests pass a fake one. */
   now?: () => number
+  /** Abuse limits; what is left out keeps its default. */
+  limits?: Partial<LimitSettings>
+  /** How often expired sessions and SMS codes are cleared out. */
+  purgeEveryMs?: number
 }
 
 export interface VelorinServer {
@@ -46,6 +52,10 @@ export interface VelorinServer {
 }
 
 const DAY = 24 * 60 * 60 * 1000
+const HOUR = 60 * 60 * 1000
+
+// Uploaded files are never run as pages, whatever a browser makes of them.
+const FILE_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox"
 
 function parseForm(body: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body))
@@ -114,6 +124,11 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     for (const method of [route.method].flat())
       served.add(`${method} ${route.url.replace(/:[a-zA-Z0-9]+/g, ':')}`)
   })
+  // Read at each call, so tests that fake Date after start still move this clock.
+  const now = options.now ?? (() => Date.now())
+  const limits = createLimits(limitSettings(options.limits), now)
+  const stopPurge = startPurge(db, limits, now, options.purgeEveryMs ?? HOUR)
+  app.addHook('onClose', async () => stopPurge())
   const ctx: ServerContext = {
     db,
     dev: !!options.dev,
@@ -122,8 +137,9 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     publicBase: options.publicBase,
     uploadDir: options.uploadDir,
     served,
-    auth: requireMember(db),
-    now: options.now ?? Date.now,
+    auth: requireMember(db, now),
+    now,
+    limits,
   }
 
   await app.register(async (scope) => {
@@ -149,9 +165,18 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     prefix: '/files/',
     decorateReply: false,
     index: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', FILE_POLICY)
+    },
   })
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    })
   }
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
 

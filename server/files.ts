@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 
-const NAME = /^\/files\/(\d{8}|seed)\/[0-9a-z]+\.[0-9a-z]+$/
+// Uploads are named by 128 random bits; the seed's demo pictures are public and keep their names.
+const NAME = /^\/files\/(\d{8}\/[0-9a-f]{32}|seed\/[0-9a-z]+)\.[0-9a-z]+$/
 
 /** True when every comma-joined name is one of the uploaded files. An empty list is fine. */
 export function knownFiles(uploadDir: string, names: string): boolean {

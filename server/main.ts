@@ -1,12 +1,31 @@
 // Starts the stand-in server: `npm start` runs this after building the app.
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import type { LimitSettings } from './limits'
 import { DEMO_MEMBERS, MATCHMAKER_PHONE } from './seed'
 
 const port = Number(process.env.VELORIN_PORT || 8090)
 const host = '127.0.0.1'
 const dataDir = resolve(process.env.VELORIN_DATA || 'data')
 const demoPassword = process.env.VELORIN_DEMO_PASSWORD || 'velorin2026'
+const MINUTE = 60 * 1000
+
+/** A positive number from the environment times `unit`, or undefined to keep the default. */
+function setting(name: string, unit = 1): number | undefined {
+  const value = Number(process.env[name])
+  return process.env[name] && value > 0 ? value * unit : undefined
+}
+
+const limits: Partial<LimitSettings> = {
+  loginTries: setting('VELORIN_LOGIN_TRIES'),
+  loginTriesPerAddress: setting('VELORIN_LOGIN_TRIES_PER_ADDRESS'),
+  loginWindowMs: setting('VELORIN_LOGIN_WINDOW_MINUTES', MINUTE),
+  smsPerPhone: setting('VELORIN_SMS_PER_PHONE'),
+  smsPerAddress: setting('VELORIN_SMS_PER_ADDRESS'),
+  uploadsPerAddress: setting('VELORIN_UPLOADS_PER_ADDRESS'),
+  uploadWindowMs: setting('VELORIN_UPLOAD_WINDOW_MINUTES', MINUTE),
+  uploadBytesPerAddress: setting('VELORIN_UPLOAD_MB_PER_DAY', 1024 * 1024),
+}
 
 const server = await buildServer({
   dbPath: resolve(dataDir, 'velorin.db'),
@@ -15,6 +34,8 @@ const server = await buildServer({
   publicBase: process.env.VELORIN_PUBLIC_BASE || `http://${host}:${port}`,
   dev: process.env.VELORIN_DEV !== '0',
   demoPassword,
+  limits,
+  purgeEveryMs: setting('VELORIN_PURGE_MINUTES', MINUTE),
 })
 await server.app.listen({ port, host })
 

@@ -6,12 +6,12 @@ import { SESSION_ENDED } from './envelope'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
-export function createSession(db: Db, userId: number, ttlMs: number): string {
+export function createSession(db: Db, userId: number, ttlMs: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
-    Date.now() + ttlMs,
+    now + ttlMs,
   )
   return token
 }
@@ -20,8 +20,13 @@ export function endSessions(db: Db, userId: number) {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
+/** Drops sessions that can no longer open anything. */
+export function purgeSessions(db: Db, now: number) {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+}
+
 /** The member a request's bearer token names, or null when it names none that is still valid. */
-export function sessionUser(db: Db, request: FastifyRequest): number | null {
+export function sessionUser(db: Db, request: FastifyRequest, now = Date.now()): number | null {
   const header = request.headers.authorization ?? ''
   const match = /^Bearer (\S+)$/.exec(header)
   if (!match) return null
@@ -30,7 +35,7 @@ export function sessionUser(db: Db, request: FastifyRequest): number | null {
       `SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted = 0`,
     )
-    .get(hashToken(match[1]), Date.now()) as { id: number } | undefined
+    .get(hashToken(match[1]), now) as { id: number } | undefined
   return row?.id ?? null
 }
 
@@ -41,9 +46,9 @@ declare module 'fastify' {
 }
 
 /** A pre-handler for the operations that need a signed-in member. */
-export function requireMember(db: Db) {
+export function requireMember(db: Db, now: () => number) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const id = sessionUser(db, request)
+    const id = sessionUser(db, request, now())
     if (id === null) return reply.code(401).send(SESSION_ENDED)
     request.memberId = id
   }

@@ -1,6 +1,8 @@
 // SMS codes: six digits, valid ten minutes, one per number per minute, a few wrong tries each.
+// Wrong tries burn only the current code: a stranger guessing never keeps the owner from a new one.
 import { createHash, randomInt } from 'node:crypto'
 import type { Db } from './db'
+import type { ServerContext } from './routes/context'
 
 export const CODE_TTL = 10 * 60 * 1000
 export const RESEND_GAP = 60 * 1000
@@ -47,6 +49,19 @@ export function issueCode(
   return null
 }
 
+/** Issues a code unless the number's or the address's daily cap holds it back; counts what it sends. */
+export function sendCode(
+  ctx: Pick<ServerContext, 'db' | 'outbox' | 'limits' | 'now'>,
+  phone: string,
+  purpose: Purpose,
+  address: string,
+): string | null {
+  const why =
+    ctx.limits.smsRefusal(phone, address) ?? issueCode(ctx.db, ctx.outbox, phone, purpose, ctx.now())
+  if (!why) ctx.limits.smsSent(phone, address)
+  return why
+}
+
 /** Checks a code and uses it up; answers null when it is right, else the reason. */
 export function useCode(
   db: Db,
@@ -70,4 +85,9 @@ export function useCode(
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   return null
+}
+
+/** Drops codes past their time; they expire long after the resend gap, so no resend comes sooner. */
+export function purgeCodes(db: Db, now: number) {
+  db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
 }

@@ -16,6 +16,8 @@ export interface ServerContext {
   auth: ReturnType<typeof import('../sessions').requireMember>
   /** The server's clock in ms since the epoch. */
   now: () => number
+  /** Counters for wrong passwords, SMS codes and uploads. */
+  limits: import('../limits').Limits
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void

@@ -1,38 +1,33 @@
 // The file upload: one file in the field "file", type read from its bytes, stored under a random name.
+// Pictures are stored as drawn anew; voice clips and videos only when their container is whole.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileTypeFromBuffer } from 'file-type'
+import { isWholeMedia, MEDIA_TYPES } from '../containers'
 import { refuse } from '../envelope'
+import { PICTURE_TYPES, reencodePicture } from '../reencode'
 import type { RouteModule } from './context'
-
-/** What may be uploaded: pictures, voice clips and videos. */
-const ALLOWED = new Set([
-  'png',
-  'jpg',
-  'gif',
-  'webp',
-  'mp3',
-  'm4a',
-  'aac',
-  'wav',
-  'amr',
-  'mp4',
-  'mov',
-  'webm',
-])
 
 export interface UploadOptions {
   uploadDir: string
   limitBytes: number
 }
 
+/** What is stored for a file of type `ext`, or null when its bytes are not what the type says. */
+async function keptBytes(bytes: Buffer, ext: string): Promise<Buffer | null> {
+  if (PICTURE_TYPES.has(ext)) return reencodePicture(bytes, ext)
+  return isWholeMedia(bytes, ext) ? bytes : null
+}
+
 export const uploadRoutes =
   (options: UploadOptions): RouteModule =>
-  (app) => {
+  (app, ctx) => {
     const mb = options.limitBytes / 1024 / 1024
     const limitText = mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.floor(options.limitBytes / 1024)}KB`
     app.post('/common/sysFile/upload', async (request, reply) => {
+      const busy = ctx.limits.uploadRefusal(request.ip)
+      if (busy) return reply.code(429).send(refuse(busy))
       let part
       try {
         part = await request.file({ limits: { fileSize: options.limitBytes, files: 1 } })
@@ -47,13 +42,18 @@ export const uploadRoutes =
         return reply.code(413).send(refuse(`文件过大，不能超过${limitText}`))
       }
       if (part.file.truncated) return reply.code(413).send(refuse(`文件过大，不能超过${limitText}`))
-      const type = await fileTypeFromBuffer(bytes)
-      if (!type || !ALLOWED.has(type.ext)) return reply.code(415).send(refuse('只能上传图片、语音或视频'))
-      // The client's file name never reaches the disk: the day and random bytes make the name.
-      const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      const over = ctx.limits.uploadBytesRefusal(request.ip, bytes.length)
+      if (over) return reply.code(429).send(refuse(over))
+      const ext = (await fileTypeFromBuffer(bytes))?.ext ?? ''
+      if (!PICTURE_TYPES.has(ext) && !MEDIA_TYPES.has(ext))
+        return reply.code(415).send(refuse('只能上传图片、语音或视频'))
+      const kept = await keptBytes(bytes, ext)
+      if (!kept) return reply.code(415).send(refuse('文件已损坏或与其格式不符，请重新选择'))
+      // The client's file name never reaches the disk: the day and 128 random bits make the name.
+      const day = new Date(ctx.now()).toISOString().slice(0, 10).replace(/-/g, '')
+      const name = `${randomBytes(16).toString('hex')}.${ext}`
       mkdirSync(join(options.uploadDir, day), { recursive: true })
-      writeFileSync(join(options.uploadDir, day, name), bytes)
+      writeFileSync(join(options.uploadDir, day, name), kept)
       return { code: 0, msg: '上传成功', fileName: `/files/${day}/${name}` }
     })
   }

@@ -6,7 +6,7 @@ import { createUser, findUser, findUserByPhone, memberRecord, updateProfile } fr
 import { checkPassword, hashPassword } from '../passwords'
 import { relationFlags } from '../relations'
 import { createSession, endSessions } from '../sessions'
-import { issueCode, useCode } from '../sms'
+import { sendCode, useCode } from '../sms'
 import { bodyOf, text, type RouteModule } from './context'
 
 /** The number and new password of a sign-up or reset, or why they are refused. */
@@ -25,7 +25,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     const phone = text(bodyOf(request.body).phone)
     if (!isMobile(phone)) return refuse('手机号格式错误')
     if (findUserByPhone(db, phone)) return refuse('该手机号已注册，请直接登录')
-    const why = issueCode(db, ctx.outbox, phone, 'reg')
+    const why = sendCode(ctx, phone, 'reg', request.ip)
     return why ? refuse(why) : ok({}, '验证码已发送')
   })
 
@@ -33,7 +33,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     const phone = text(bodyOf(request.body).phone)
     if (!isMobile(phone)) return refuse('手机号格式错误')
     if (!findUserByPhone(db, phone)) return refuse('该手机号未注册')
-    const why = issueCode(db, ctx.outbox, phone, 'reset')
+    const why = sendCode(ctx, phone, 'reset', request.ip)
     return why ? refuse(why) : ok({}, '验证码已发送')
   })
 
@@ -43,11 +43,12 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     if (typeof given === 'string') return refuse(given)
     const { phone, password } = given
     if (findUserByPhone(db, phone)) return refuse('Email Exist')
-    const why = useCode(db, phone, 'reg', text(body.code))
+    const why = useCode(db, phone, 'reg', text(body.code), ctx.now())
     if (why) return refuse(why)
     const id = createUser(db, phone, await hashPassword(password))
     const row = findUser(db, id)!
-    return ok({ member: memberRecord(db, row), token: createSession(db, id, ctx.tokenTtl) }, '注册成功')
+    const token = createSession(db, id, ctx.tokenTtl, ctx.now())
+    return ok({ member: memberRecord(db, row), token }, '注册成功')
   })
 
   app.post('/friend/users/updatepassword', async (request) => {
@@ -57,7 +58,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     const { phone, password } = given
     const row = findUserByPhone(db, phone)
     if (!row) return refuse('该手机号未注册')
-    const why = useCode(db, phone, 'reset', text(body.code))
+    const why = useCode(db, phone, 'reset', text(body.code), ctx.now())
     if (why) return refuse(why)
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
       await hashPassword(password),
@@ -69,14 +70,22 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     return ok({}, '重置密码成功')
   })
 
-  app.post('/friend/users/login', async (request) => {
+  app.post('/friend/users/login', async (request, reply) => {
     const body = bodyOf(request.body)
-    const row = findUserByPhone(db, text(body.name))
-    if (!row || !(await checkPassword(text(body.password), row.password_hash)))
+    const phone = text(body.name)
+    // A number or address that guessed too often is refused before its password is even looked at.
+    const busy = ctx.limits.loginRefusal(phone, request.ip)
+    if (busy) return reply.code(429).send(refuse(busy))
+    const row = findUserByPhone(db, phone)
+    if (!row || !(await checkPassword(text(body.password), row.password_hash))) {
+      ctx.limits.loginFailed(phone, request.ip)
       return refuse('手机号或密码错误')
+    }
+    ctx.limits.loginSucceeded(phone)
     // A disabled account gets no session at all.
     if (row.forbidden === 2) return refuse('账号已禁用，请联系管理员', 10)
-    return ok({ member: memberRecord(db, row), token: createSession(db, row.id, ctx.tokenTtl) }, '登录成功')
+    const token = createSession(db, row.id, ctx.tokenTtl, ctx.now())
+    return ok({ member: memberRecord(db, row), token }, '登录成功')
   })
 
   app.post('/friend/users/phonelogin', async () => refuse('请使用密码登录'))

@@ -134,10 +134,10 @@ describe('account journeys', () => {
     // A link in the login screen's agreement leaves the typed number where it was.
     await login.locator('input[name="phone"]').fill('13800000004')
     await login.getByText('《用户协议》').tap()
-    const overlay = visible(page, '.agreement-box')
+    const overlay = page.getByRole('dialog').filter({ hasText: 'Velorin 用户协议' })
     expect(await followLink(overlay, '网页版')).toBe(web)
-    await overlay.getByText('确定', { exact: true }).tap()
-    await expect.poll(() => overlay.count()).toBe(0)
+    await overlay.getByRole('button', { name: '确定' }).tap()
+    await overlay.waitFor({ state: 'hidden' })
     expect(await login.locator('input[name="phone"]').inputValue()).toBe('13800000004')
     await page.close()
   })
