@@ -165,6 +165,16 @@ describe('the note', () => {
     expect(screen.notes.note.lock).toBe(false)
   })
 
+  it('closing the home ends its note timer and its prompt watcher', async () => {
+    const h = await noteWith({ code: 0 })
+    h.close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.screen.notes.note.lock).toBe(true)
+    Object.assign(h.screen.state, { gate: true, score: 5, pending: 0 })
+    expect(h.subWindowCalls).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('another code: shows why and stays locked for the life of the screen', async () => {
     const { screen, platform } = await noteWith({ code: 500, msg: '系统错误' })
     await vi.advanceTimersByTimeAsync(10_000)
