@@ -60,6 +60,12 @@ describe('people journeys', () => {
     expect(await topName(a)).toBe('小满')
     expect(await shownPicture(visible(a, '.top-card .avatar'))).toMatch(DEFAULT_AVATAR)
     await a.screenshot({ path: 'test-results/home-card.png' })
+    // On the deck the back gesture closes an open photo and leaves the app where it was.
+    await visible(a, '.top-card .album img').first().tap()
+    await a.locator('.van-image-preview').waitFor()
+    await a.goBack()
+    await a.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    expect([await a.locator('.closed').count(), await topName(a)]).toEqual([0, '小满'])
 
     // A opens B's detail from the deck and sends a note.
     await visible(a, '.top-card .avatar-box').tap()
@@ -70,6 +76,12 @@ describe('people journeys', () => {
     await a.locator('.van-image-preview').waitFor()
     await a.locator('.van-image-preview').tap()
     await a.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    // The phone's back gesture closes an open viewer, not the detail under it.
+    await detail.locator('.album img').first().tap()
+    await a.locator('.van-image-preview').waitFor()
+    await a.goBack()
+    await a.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    await expect.poll(() => detail.count()).toBe(1)
     await detail.getByRole('button', { name: '小纸条' }).tap()
     await visible(a, '.layer-box textarea').fill('你好，很高兴认识你')
     await visible(a, '.layer-box').getByRole('button', { name: '确定' }).tap()
