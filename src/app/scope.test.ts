@@ -133,6 +133,15 @@ describe('a screen scope', () => {
   })
 })
 
+describe('the context builder', () => {
+  it('gives a screen the sub-windows of its own route only', () => {
+    expect(() => createStubContext('/pages/about/about').ctx.subWindows.get('clockin')).toThrow(
+      /no sub-window "clockin"/,
+    )
+    expect(createStubContext('/pages/index/index').ctx.subWindows.get('clockin')).toBeTruthy()
+  })
+})
+
 describe('screens of the running app', () => {
   function scriptHome(platform: ReturnType<typeof createTestApp>['platform']) {
     platform.answer('GET', '/friend/toplist/get', { code: 0, list: [{ id: 2, name: '小雨' }] })
