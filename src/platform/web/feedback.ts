@@ -56,6 +56,7 @@ export const webFeedback: FeedbackPort = {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         closeOnClickOverlay: !!dismissible,
+        confirmButtonColor: '#de1010',
         closeOnPopstate: false,
       }).then(
         () => settle(true),
