@@ -117,7 +117,7 @@ describe('sign-up and login', () => {
         vipLevel: 5,
         forbidden: 0,
         incomeStatus: 4,
-        incomeVideo: '/files/x.mp4',
+        incomeVideo: '/files/seed/photo1.png',
       },
     })
     expect(res.json().member).toMatchObject({

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { openDb, type Db } from './db'
+import { DEFAULT_TIME_ZONE, dayText, nowText, openDb, type Db } from './db'
 import { refuse } from './envelope'
 import { createLimits, limitSettings, type LimitSettings } from './limits'
 import { startPurge } from './purge'
@@ -15,6 +15,7 @@ import { lookupRoutes } from './routes/lookups'
 import { peopleRoutes } from './routes/people'
 import { postsRoutes } from './routes/posts'
 import { reportRoutes } from './routes/reports'
+import { refusalText } from './routes/schemas'
 import { setRoutes } from './routes/set'
 import { signRoutes } from './routes/sign'
 import { suggestRoutes } from './routes/suggest'
@@ -39,6 +40,8 @@ export interface ServerOptions {
   outbox?: SmsOutbox
   /** The server's clock in ms since the epoch; tests pass a fake one. */
   now?: () => number
+  /** The zone of the service's calendar (sign-in days, every date-time text); env VELORIN_TIME_ZONE. */
+  timeZone?: string
   /** Abuse limits; what is left out keeps its default. */
   limits?: Partial<LimitSettings>
   /** How often expired sessions and SMS codes are cleared out. */
@@ -63,6 +66,8 @@ function parseForm(body: string): Record<string, string> {
 
 export async function buildServer(options: ServerOptions): Promise<VelorinServer> {
   mkdirSync(options.uploadDir, { recursive: true })
+  const timeZone = options.timeZone || process.env.VELORIN_TIME_ZONE || DEFAULT_TIME_ZONE
+  nowText(0, timeZone) // an unknown zone stops the start here, not at the first request
   const db = openDb(options.dbPath)
   const outbox = options.outbox ?? devOutbox((line) => (options.dev ? console.log(line) : undefined))
   if (options.seed !== false) {
@@ -70,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
       uploadDir: options.uploadDir,
       publicBase: options.publicBase,
       demoPassword: options.demoPassword ?? 'velorin2026',
+      at: nowText((options.now ?? Date.now)(), timeZone),
     })
   }
 
@@ -78,6 +84,9 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
       ? { level: 'info', redact: ['req.headers.authorization', 'headers.authorization'] }
       : false,
     bodyLimit: 1024 * 1024,
+    // `refusal`: a schema's own Chinese message; `verbose` lets the refusal find it.
+    ajv: { customOptions: { verbose: true, keywords: ['refusal'] } },
+    schemaErrorFormatter: (errors) => new Error(refusalText(errors)),
   })
   app.addHook('onClose', async () => db.close())
 
@@ -112,8 +121,14 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     (_request, body, done) => done(null, parseForm(body as string)),
   )
   await app.register(fastifyMultipart)
+  // A POST without a body sends no parameters; the schemas then see an empty record.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method === 'POST' && !request.isMultipart()) request.body = {}
+  })
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _request, reply) => {
+    // Input the schemas refused is answered like every other refusal of an operation.
+    if (error.validation) return reply.send(refuse(error.message))
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) app.log.error(error)
     reply.code(status).send(refuse(status >= 500 ? '服务器繁忙，请稍后再试' : error.message || '请求有误'))
@@ -140,6 +155,9 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     auth: requireMember(db, now),
     now,
     limits,
+    timeZone,
+    stamp: () => nowText(now(), timeZone),
+    today: () => dayText(now(), timeZone),
   }
 
   await app.register(async (scope) => {

@@ -97,8 +97,36 @@ export function setSetting(db: Db, key: string, value: string) {
   ).run(key, value)
 }
 
-/** The server's date-time text: "2026-12-23 08:15:00", local time. */
-export function nowText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+/** The wall-clock parts of an instant in a time zone; an unknown zone throws at once. */
+function wallClock(ms: number, timeZone: string): Record<string, string> {
+  let format = formats.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    formats.set(timeZone, format)
+  }
+  return Object.fromEntries(format.formatToParts(ms).map((part) => [part.type, part.value]))
+}
+
+/** The server's date-time text, "2026-12-23 08:15:00", in the service's time zone. */
+export function nowText(ms: number, timeZone: string): string {
+  const p = wallClock(ms, timeZone)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+}
+
+/** The calendar day, "2026-12-23", in the service's time zone. */
+export function dayText(ms: number, timeZone: string): string {
+  return nowText(ms, timeZone).slice(0, 10)
 }

@@ -1,6 +1,5 @@
 // Member records as the app receives them.
 import type { Db } from './db'
-import { nowText } from './db'
 
 export interface UserRow {
   id: number
@@ -14,64 +13,6 @@ export interface UserRow {
 }
 
 export type Profile = Record<string, unknown>
-
-/** Fields a member may write through the profile form. The rest belong to the service. */
-export const EDITABLE_FIELDS = [
-  'name',
-  'avatar',
-  'bg',
-  'sex',
-  'birthdate',
-  'truename',
-  'idcard',
-  'iwant',
-  'voice',
-  'voiceTime',
-  'favor',
-  'height',
-  'weight',
-  'emotionaStatus',
-  'marryTime',
-  'star',
-  'live1',
-  'live2',
-  'live3',
-  'home1',
-  'home2',
-  'home3',
-  'income',
-  'incomeVideo',
-  'position1',
-  'position2',
-  'company',
-  'companyImage',
-  'school',
-  'education',
-  'educationImage',
-  'degreeImage',
-  'hasHouse',
-  'houseImage',
-  'idcardImage',
-  'photoLife',
-  'photoFavor',
-  'photoTravel',
-  'photoPat',
-  'photoOther',
-  'pid',
-  'hasCar',
-  'location',
-  'isPass',
-] as const
-
-/** A changed proof goes back to review: proof fields and the status each one drives. */
-export const PROOF_STATUS: Record<string, string> = {
-  incomeVideo: 'incomeStatus',
-  companyImage: 'positionStatus',
-  educationImage: 'educationStatus',
-  degreeImage: 'educationStatus',
-  houseImage: 'houseStatus',
-  idcardImage: 'homeStatus',
-}
 
 export function newProfile(): Profile {
   return {
@@ -118,16 +59,9 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted = 0').get(phone) as UserRow | undefined
 }
 
-/** The record of a member; the region and occupation names are filled in. */
-export function memberRecord(db: Db, row: UserRow): Record<string, unknown> {
-  const profile = JSON.parse(row.profile) as Profile
+/** Region and occupation names of a profile. */
+function placeNames(db: Db, profile: Profile) {
   return {
-    ...profile,
-    id: row.id,
-    appid: profile.appid || String(100000 + row.id),
-    forbidden: row.forbidden,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
     liveStr1: regionName(db, profile.live1),
     liveStr2: regionName(db, profile.live2),
     liveStr3: regionName(db, profile.live3),
@@ -139,40 +73,110 @@ export function memberRecord(db: Db, row: UserRow): Record<string, unknown> {
   }
 }
 
-export function createUser(db: Db, phone: string, passwordHash: string, profile: Profile = {}): number {
-  const now = nowText()
+/** The member's own record: everything on file, for the member alone. */
+export function ownRecord(db: Db, row: UserRow): Record<string, unknown> {
+  const profile = JSON.parse(row.profile) as Profile
+  return {
+    ...profile,
+    id: row.id,
+    sex: Number(profile.sex) || 0,
+    appid: profile.appid || String(100000 + row.id),
+    forbidden: row.forbidden,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    ...placeNames(db, profile),
+  }
+}
+
+/**
+ * What the screens show about another member. Anything not named here (identity number, legal
+ * name, phone, proof files, review texts, note balances, referrer, service fields) stays with
+ * its owner, also fields added to profiles later.
+ */
+export const PUBLIC_FIELDS = [
+  'name',
+  'avatar',
+  'bg',
+  'birthdate',
+  'vipLevel',
+  'partner',
+  'iwant',
+  'voice',
+  'voiceTime',
+  'favor',
+  'height',
+  'weight',
+  'emotionaStatus',
+  'star',
+  'income',
+  'company',
+  'school',
+  'education',
+  'hasHouse',
+  'photoLife',
+  'photoFavor',
+  'photoTravel',
+  'photoPat',
+  'photoOther',
+  'incomeStatus',
+  'positionStatus',
+  'educationStatus',
+  'houseStatus',
+  'homeStatus',
+] as const
+
+/** Another member's record, as every route that shows one builds it. */
+export function publicRecord(db: Db, row: UserRow): Record<string, unknown> {
+  const profile = JSON.parse(row.profile) as Profile
+  const shown: Record<string, unknown> = { id: row.id, sex: Number(profile.sex) || 0 }
+  for (const field of PUBLIC_FIELDS) if (field in profile) shown[field] = profile[field]
+  return { ...shown, ...placeNames(db, profile) }
+}
+
+export function createUser(
+  db: Db,
+  phone: string,
+  passwordHash: string,
+  at: string,
+  profile: Profile = {},
+): number {
   const result = db
     .prepare(
       'INSERT INTO users (phone, password_hash, profile, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(phone, passwordHash, JSON.stringify({ ...newProfile(), ...profile }), now, now)
+    .run(phone, passwordHash, JSON.stringify({ ...newProfile(), ...profile }), at, at)
   return Number(result.lastInsertRowid)
 }
 
-/** Stores the editable fields of `changes`; a changed proof goes back to review. */
-export function updateProfile(db: Db, id: number, changes: Record<string, unknown>) {
-  const row = findUser(db, id)
-  if (!row) return
-  const profile = JSON.parse(row.profile) as Profile
-  for (const field of EDITABLE_FIELDS) {
-    if (!(field in changes)) continue
-    const value = changes[field]
-    if (value !== null && typeof value === 'object') continue
-    const status = PROOF_STATUS[field]
-    if (status && value && value !== profile[field]) profile[status] = 1
-    profile[field] = value
-  }
-  db.prepare('UPDATE users SET profile = ?, updated_at = ? WHERE id = ?').run(
-    JSON.stringify(profile),
-    nowText(),
-    id,
-  )
+/**
+ * Reads, changes and writes one profile in a single transaction, with nothing asynchronous in
+ * between, so two saves at once both keep their fields. `change` returns a refusal text to
+ * leave the row untouched.
+ */
+export function editProfile(
+  db: Db,
+  id: number,
+  at: string | null,
+  change: (profile: Profile) => string | null | void,
+): string | null {
+  return db.transaction(() => {
+    const row = findUser(db, id)
+    if (!row) return '该用户不存在'
+    const profile = JSON.parse(row.profile) as Profile
+    const why = change(profile)
+    if (why) return why
+    if (at === null) db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), id)
+    else
+      db.prepare('UPDATE users SET profile = ?, updated_at = ? WHERE id = ?').run(
+        JSON.stringify(profile),
+        at,
+        id,
+      )
+    return null
+  })()
 }
 
-/** Server-side changes to a profile, such as review results. */
+/** Server-side changes to a profile, such as review results and note balances. */
 export function patchProfile(db: Db, id: number, patch: Profile) {
-  const row = findUser(db, id)
-  if (!row) return
-  const profile = { ...(JSON.parse(row.profile) as Profile), ...patch }
-  db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), id)
+  editProfile(db, id, null, (profile) => void Object.assign(profile, patch))
 }

@@ -1,6 +1,6 @@
 // Relations between members: hearts, passes, follows, blacklists, visits.
 import type { Db } from './db'
-import { nowText } from './db'
+import { ownRecord, publicRecord, type UserRow } from './members'
 
 export type RelationTable = 'hearts' | 'passes' | 'likes' | 'blacklist'
 
@@ -8,12 +8,8 @@ export function has(db: Db, table: RelationTable, from: number, to: number): boo
   return !!db.prepare(`SELECT 1 FROM ${table} WHERE from_id = ? AND to_id = ?`).get(from, to)
 }
 
-export function link(db: Db, table: RelationTable, from: number, to: number) {
-  db.prepare(`INSERT OR IGNORE INTO ${table} (from_id, to_id, created_at) VALUES (?, ?, ?)`).run(
-    from,
-    to,
-    nowText(),
-  )
+export function link(db: Db, table: RelationTable, from: number, to: number, at: string) {
+  db.prepare(`INSERT OR IGNORE INTO ${table} (from_id, to_id, created_at) VALUES (?, ?, ?)`).run(from, to, at)
 }
 
 export function unlink(db: Db, table: RelationTable, from: number, to: number) {
@@ -21,13 +17,9 @@ export function unlink(db: Db, table: RelationTable, from: number, to: number) {
 }
 
 /** The one-to-one conversation of two members, opened once their hearts are mutual. */
-export function openChat(db: Db, a: number, b: number) {
+export function openChat(db: Db, a: number, b: number, at: string) {
   const [low, high] = a < b ? [a, b] : [b, a]
-  db.prepare('INSERT OR IGNORE INTO chats (user_a, user_b, created_at) VALUES (?, ?, ?)').run(
-    low,
-    high,
-    nowText(),
-  )
+  db.prepare('INSERT OR IGNORE INTO chats (user_a, user_b, created_at) VALUES (?, ?, ?)').run(low, high, at)
 }
 
 /** The flags of another member's record, relative to the member asking. */
@@ -48,4 +40,13 @@ export function relationFlags(db: Db, me: number, other: number) {
 /** Either member has blacklisted the other. */
 export function blocked(db: Db, a: number, b: number): boolean {
   return has(db, 'blacklist', a, b) || has(db, 'blacklist', b, a)
+}
+
+/**
+ * A member as the viewer sees them: another member's shown fields with the relation flags, or
+ * the viewer's own full record. Every route that answers someone's record builds it here.
+ */
+export function memberSeenBy(db: Db, row: UserRow, viewer: number): Record<string, unknown> {
+  if (row.id === viewer) return ownRecord(db, row)
+  return { ...publicRecord(db, row), ...relationFlags(db, viewer, row.id) }
 }

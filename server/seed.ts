@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { getSetting, setSetting, type Db } from './db'
+import { idCheckCharacter } from '../src/shared/validate'
 import { createUser } from './members'
 import { hashPassword } from './passwords'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
@@ -241,6 +242,19 @@ export interface SeedOptions {
   uploadDir: string
   publicBase: string
   demoPassword: string
+  /** The seeding time as a date-time text. */
+  at: string
+}
+
+// Legal names, unlike the nicknames, are never shown to other members.
+const SURNAMES = ['林', '陈', '周', '王', '李', '张', '刘', '黄', '赵', '吴', '徐', '孙']
+const GIVEN = ['志远', '雨婷', '晓晴', '浩然', '佳怡', '子轩', '思雨', '建华', '欣怡', '俊杰', '梦琪', '文博']
+
+/** A valid identity number (Beijing, Dongcheng) that agrees with the birth date and sex. */
+function demoIdcard(birthdate: string, sex: 1 | 2, n: number): string {
+  const order = String((n * 2 + (sex === 1 ? 1 : 0)) % 1000).padStart(3, '0')
+  const digits = `110101${birthdate.replace(/-/g, '')}${order}`
+  return digits + idCheckCharacter(digits)
 }
 
 /** Seeds an empty database once; later starts leave the data alone. */
@@ -282,6 +296,16 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
   const poster = save('haibao.png', () => drawPhoto(11, 750, 1200))
   const matchmakerCard = save('hongniang.png', () => drawPhoto(12, 600, 600))
   const voice = save('voice1.wav', () => chimeWav())
+  // The first few members have proofs on file behind their review states, and one a rejection.
+  const proof = once('proof', () => drawPhoto(9, 320, 220))
+  const proofsOf = (n: number) => ({
+    companyImage: save(`company${n}.png`, proof),
+    educationImage: save(`diploma${n}.png`, proof),
+    degreeImage: save(`degree${n}.png`, proof),
+    houseImage: save(`house${n}.png`, proof),
+    idcardImage: [save(`idfront${n}.png`, proof), save(`idback${n}.png`, proof)].join(','),
+    ...(n === 2 ? { houseStatus: 3, houseReject: '房产证照片不清晰，请重新上传' } : {}),
+  })
 
   db.transaction(() => {
     for (const region of REGIONS) insertRegion.run(...region)
@@ -295,12 +319,13 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
 
   const full = (name: string) => options.publicBase + name
   db.transaction(() => {
-    const managerId = createUser(db, MATCHMAKER_PHONE, passwordHash, {
+    const managerId = createUser(db, MATCHMAKER_PHONE, passwordHash, options.at, {
       name: 'Velorin红娘',
       sex: 2,
       birthdate: '1988-01-01',
       avatar: full(save('matchmaker.png', () => drawAvatar([250, 200, 210], [222, 16, 16]))),
-      idcard: '000000000000000000',
+      truename: '何静怡',
+      idcard: demoIdcard('1988-01-01', 2, 499),
       iwant: '我是 Velorin 的专属红娘，有任何问题都可以找我。',
     })
     setSetting(db, 'managerId', String(managerId))
@@ -308,7 +333,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
       const avatar = save(`avatar${i + 1}.png`, () => drawAvatar(member.colour, [255, 255, 255]))
       const album = [photos[i % photos.length], photos[(i + 3) % photos.length]].join(',')
       const verified = i % 3 === 0 ? 4 : 2
-      const id = createUser(db, member.phone, passwordHash, {
+      const id = createUser(db, member.phone, passwordHash, options.at, {
         name: member.name,
         sex: member.sex,
         birthdate: member.birthdate,
@@ -317,8 +342,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
         iwant: member.iwant,
         avatar: full(avatar),
         bg: full(backgrounds[i % backgrounds.length]),
-        truename: member.name,
-        idcard: `11010119900101${String(1000 + i)}`,
+        truename: SURNAMES[i % SURNAMES.length] + GIVEN[(i * 5) % GIVEN.length],
+        idcard: demoIdcard(member.birthdate, member.sex, i),
         emotionaStatus: 1,
         marryTime: 1 + (i % 4),
         star: 1 + (i % 12),
@@ -342,6 +367,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
         positionStatus: verified,
         educationStatus: verified,
         houseStatus: i % 2 ? 2 : 0,
+        ...(i < 4 ? proofsOf(i + 1) : {}),
         homeStatus: verified,
         messageCount: 5,
         messageDayCount: 3,

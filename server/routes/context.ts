@@ -18,6 +18,12 @@ export interface ServerContext {
   now: () => number
   /** Counters for wrong passwords, SMS codes and uploads. */
   limits: import('../limits').Limits
+  /** The zone of the service's calendar: sign-in days and every date-time text. */
+  timeZone: string
+  /** Now as a date-time text, "2026-12-23 08:15:00". */
+  stamp: () => string
+  /** Today's date text, "2026-12-23". */
+  today: () => string
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void

@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { getSetting } from '../db'
 import { ok } from '../envelope'
 import type { RouteModule } from './context'
+import { Nothing } from './schemas'
+
+const NoQuery = { schema: { querystring: Nothing } }
 
 const htmls = fileURLToPath(new URL('../../src/static/htmls/', import.meta.url))
 
@@ -22,8 +25,8 @@ const DOCUMENTS: Record<string, [string, string]> = {
 
 export const documentRoutes: RouteModule = (app, { db }) => {
   for (const [name, [path, type]] of Object.entries(DOCUMENTS)) {
-    app.get(`/htmls/${name}`, async (_request, reply) => reply.type(type).send(readFileSync(path)))
+    app.get(`/htmls/${name}`, NoQuery, async (_request, reply) => reply.type(type).send(readFileSync(path)))
   }
-  app.get('/api/friend/set/protocal', async () => ok({ data: getSetting(db, 'protocal') }))
-  app.get('/api/friend/set/privilege', async () => ok({ data: getSetting(db, 'privilege') }))
+  app.get('/api/friend/set/protocal', NoQuery, async () => ok({ data: getSetting(db, 'protocal') }))
+  app.get('/api/friend/set/privilege', NoQuery, async () => ok({ data: getSetting(db, 'privilege') }))
 }

@@ -2,6 +2,12 @@
 import { OPERATIONS, type Operation } from '../../src/apiModel/operations'
 import { NOT_AVAILABLE, refuse } from '../envelope'
 import type { RouteModule } from './context'
+import { Fields, Text } from './schemas'
+
+/** The path values of a route that only says it is not available: short texts, nothing else read. */
+function pathValues(count: number) {
+  return Fields(Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i}`, Text('参数', 32)])))
+}
 
 /** The route pattern of an operation: one parameter per path value. */
 export function routePattern(operation: Operation): string {
@@ -17,6 +23,7 @@ export const fallbackRoutes: RouteModule = (app, { served }) => {
     app.route({
       method: operation.method,
       url: pattern,
+      schema: { params: pathValues(operation.shape === 'path' ? (operation.pathValues ?? 1) : 0) },
       handler: async (_request, reply) => reply.code(501).send(refuse(NOT_AVAILABLE, 501)),
     })
   }

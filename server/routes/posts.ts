@@ -4,6 +4,7 @@ import { findUser } from '../members'
 import { has } from '../relations'
 import { getSetting } from '../db'
 import type { RouteModule } from './context'
+import { IdParams, Nothing } from './schemas'
 
 interface PostRow {
   post_id: number
@@ -35,7 +36,7 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
       userId: row.user_id,
       name: author.name ?? '',
       avator: author.avatar ?? '',
-      sex: author.sex ?? 0,
+      sex: Number(author.sex) || 0,
       birthdate: author.birthdate ?? '',
       vipLevel: author.vipLevel ?? 0,
       incomeStatus: author.incomeStatus ?? 0,
@@ -60,20 +61,26 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
   }
 
   // Another member's public posts; one's own list holds the private ones too.
-  app.get('/friend/posts/list2/:id', { preHandler: auth }, async (request) => {
-    const id = Number((request.params as { id: string }).id)
-    const rows = db
-      .prepare(
-        'SELECT * FROM posts WHERE user_id = ? AND (type = 1 OR user_id = ?) ORDER BY istop DESC, created_at DESC, post_id DESC',
-      )
-      .all(id, request.memberId) as PostRow[]
-    const by = authorOf(id, request.memberId)
-    return ok({ list: rows.map((row) => postRecord(row, request.memberId, by)) })
-  })
+  const signedIn = (schema: object) => ({ onRequest: auth, schema })
+
+  app.get(
+    '/friend/posts/list2/:id',
+    signedIn({ params: IdParams('用户编号'), querystring: Nothing }),
+    async (request) => {
+      const id = (request.params as { id: number }).id
+      const rows = db
+        .prepare(
+          'SELECT * FROM posts WHERE user_id = ? AND (type = 1 OR user_id = ?) ORDER BY istop DESC, created_at DESC, post_id DESC',
+        )
+        .all(id, request.memberId) as PostRow[]
+      const by = authorOf(id, request.memberId)
+      return ok({ list: rows.map((row) => postRecord(row, request.memberId, by)) })
+    },
+  )
 
   const likeRoute = (path: string, like: boolean) =>
-    app.post(`${path}:id`, { preHandler: auth }, async (request) => {
-      const postId = Number((request.params as { id: string }).id)
+    app.post(`${path}:id`, signedIn({ params: IdParams('动态编号'), body: Nothing }), async (request) => {
+      const postId = (request.params as { id: number }).id
       const post = db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined
       if (!post || (post.type !== 1 && post.user_id !== request.memberId)) return refuse('动态不存在')
       if (like)

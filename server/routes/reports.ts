@@ -1,43 +1,46 @@
 // Reports of members and of posts, with pictures as evidence.
-import { nowText } from '../db'
+import { type Static } from '@sinclair/typebox'
 import { ok, refuse } from '../envelope'
 import { knownFiles } from '../files'
 import { findUser } from '../members'
-import { bodyOf, text, type RouteModule } from './context'
+import type { RouteModule } from './context'
+import { Fields, Id, Text } from './schemas'
 
-export const reportRoutes: RouteModule = (app, { db, auth, uploadDir }) => {
-  function check(body: Record<string, unknown>): string | null {
-    const reason = text(body.reason)
-    const image = text(body.image)
+const Evidence = {
+  reason: Text('举报原因', 1000),
+  image: Text('图片证据', 2000),
+}
+const UserReport = Fields({ targetUser: Id('被举报的用户'), ...Evidence })
+// The app sends the post author's member id under `postId`; it is stored as sent.
+const PostReport = Fields({ postId: Id('举报对象'), ...Evidence })
+
+export const reportRoutes: RouteModule = (app, { db, auth, uploadDir, stamp }) => {
+  function check({ reason, image }: { reason: string; image: string }): string | null {
     if (reason.trim() === '') return '请输入举报原因'
-    if (reason.length > 1000) return '举报原因不能超过1000字'
     if (image === '' || image.split(',').length > 10) return '请上传1-10张图片证据'
     if (!knownFiles(uploadDir, image)) return '图片无效，请重新上传'
     return null
   }
 
-  app.post('/friend/reports/save', { preHandler: auth }, async (request) => {
-    const body = bodyOf(request.body)
+  app.post('/friend/reports/save', { onRequest: auth, schema: { body: UserReport } }, async (request) => {
+    const body = request.body as Static<typeof UserReport>
     const why = check(body)
     if (why) return refuse(why)
-    const target = findUser(db, Number(body.targetUser))
+    const target = findUser(db, body.targetUser)
     if (!target) return refuse('被举报的用户不存在')
     db.prepare(
       'INSERT INTO reports (reporter_id, target_user, reason, image, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(request.memberId, target.id, text(body.reason), text(body.image), nowText())
+    ).run(request.memberId, target.id, body.reason, body.image, stamp())
     return ok({}, '举报成功')
   })
 
-  // The app sends the post author's member id under `postId`; it is stored as sent.
-  app.post('/friend/reportsPost/save', { preHandler: auth }, async (request) => {
-    const body = bodyOf(request.body)
+  app.post('/friend/reportsPost/save', { onRequest: auth, schema: { body: PostReport } }, async (request) => {
+    const body = request.body as Static<typeof PostReport>
     const why = check(body)
     if (why) return refuse(why)
-    const postId = Number(body.postId)
-    if (!Number.isInteger(postId) || postId <= 0) return refuse('举报对象无效')
     db.prepare(
       'INSERT INTO reports_post (reporter_id, post_id, reason, image, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(request.memberId, postId, text(body.reason), text(body.image), nowText())
+    ).run(request.memberId, body.postId, body.reason, body.image, stamp())
     return ok({}, '举报成功')
   })
 }

@@ -1,11 +1,11 @@
 // Daily sign-in, as far as the home tab asks whether today's is done.
 import { ok } from '../envelope'
 import type { RouteModule } from './context'
+import { Nothing } from './schemas'
 
-export const today = () => new Date().toISOString().slice(0, 10)
-
-export const signRoutes: RouteModule = (app, { db, auth }) => {
-  app.get('/friend/sign/issign', { preHandler: auth }, async (request) => {
+export const signRoutes: RouteModule = (app, { db, auth, today }) => {
+  // "Today" is the service's calendar day, not the UTC one.
+  app.get('/friend/sign/issign', { onRequest: auth, schema: { querystring: Nothing } }, async (request) => {
     const signed = db
       .prepare('SELECT 1 FROM signs WHERE user_id = ? AND day = ?')
       .get(request.memberId, today())

@@ -1,13 +1,15 @@
 // Accounts: sign-up, password reset, login, account deletion, the member's own record.
 import { isGoodPassword, isMobile } from '../../src/shared/validate'
-import { getSetting, nowText } from '../db'
+import { getSetting } from '../db'
 import { ok, refuse } from '../envelope'
-import { createUser, findUser, findUserByPhone, memberRecord, updateProfile } from '../members'
+import { createUser, editProfile, findUser, findUserByPhone, ownRecord, type UserRow } from '../members'
 import { checkPassword, hashPassword } from '../passwords'
-import { relationFlags } from '../relations'
+import { memberSeenBy } from '../relations'
 import { createSession, endSessions } from '../sessions'
 import { sendCode, useCode } from '../sms'
 import { bodyOf, text, type RouteModule } from './context'
+import { applyProfile, ProfileBody, type ProfileInput } from './profileInput'
+import { Fields, IdParams, Nothing, Text } from './schemas'
 
 /** The number and new password of a sign-up or reset, or why they are refused. */
 function credentials(body: Record<string, unknown>): { phone: string; password: string } | string {
@@ -18,10 +20,18 @@ function credentials(body: Record<string, unknown>): { phone: string; password: 
   return { phone, password }
 }
 
+// The handlers' own checks give the exact refusals; the schemas keep the sizes sane.
+const Phone = Text('手机号', 11, { refusal: '手机号格式错误' })
+const Password = Text('密码', 64)
+const PhoneBody = { body: Fields({ phone: Phone }) }
+const CodeBody = { body: Fields({ phone: Phone, code: Text('验证码', 6), password: Password }) }
+const LoginBody = { body: Fields({ name: Phone, password: Password }) }
+
 export const usersRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
+  const signedIn = (schema: object) => ({ onRequest: ctx.auth, schema })
 
-  app.post('/friend/sms/regcode', async (request) => {
+  app.post('/friend/sms/regcode', { schema: PhoneBody }, async (request) => {
     const phone = text(bodyOf(request.body).phone)
     if (!isMobile(phone)) return refuse('手机号格式错误')
     if (findUserByPhone(db, phone)) return refuse('该手机号已注册，请直接登录')
@@ -29,7 +39,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     return why ? refuse(why) : ok({}, '验证码已发送')
   })
 
-  app.post('/friend/sms/phonecode', async (request) => {
+  app.post('/friend/sms/phonecode', { schema: PhoneBody }, async (request) => {
     const phone = text(bodyOf(request.body).phone)
     if (!isMobile(phone)) return refuse('手机号格式错误')
     if (!findUserByPhone(db, phone)) return refuse('该手机号未注册')
@@ -37,7 +47,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     return why ? refuse(why) : ok({}, '验证码已发送')
   })
 
-  app.post('/friend/users/signup', async (request) => {
+  app.post('/friend/users/signup', { schema: CodeBody }, async (request) => {
     const body = bodyOf(request.body)
     const given = credentials(body)
     if (typeof given === 'string') return refuse(given)
@@ -45,13 +55,13 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     if (findUserByPhone(db, phone)) return refuse('Email Exist')
     const why = useCode(db, phone, 'reg', text(body.code), ctx.now())
     if (why) return refuse(why)
-    const id = createUser(db, phone, await hashPassword(password))
+    const id = createUser(db, phone, await hashPassword(password), ctx.stamp())
     const row = findUser(db, id)!
     const token = createSession(db, id, ctx.tokenTtl, ctx.now())
-    return ok({ member: memberRecord(db, row), token }, '注册成功')
+    return ok({ member: ownRecord(db, row), token }, '注册成功')
   })
 
-  app.post('/friend/users/updatepassword', async (request) => {
+  app.post('/friend/users/updatepassword', { schema: CodeBody }, async (request) => {
     const body = bodyOf(request.body)
     const given = credentials(body)
     if (typeof given === 'string') return refuse(given)
@@ -62,7 +72,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     if (why) return refuse(why)
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
       await hashPassword(password),
-      nowText(),
+      ctx.stamp(),
       row.id,
     )
     // A new password signs every device out.
@@ -70,7 +80,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     return ok({}, '重置密码成功')
   })
 
-  app.post('/friend/users/login', async (request, reply) => {
+  app.post('/friend/users/login', { schema: LoginBody }, async (request, reply) => {
     const body = bodyOf(request.body)
     const phone = text(body.name)
     // A number or address that guessed too often is refused before its password is even looked at.
@@ -85,38 +95,48 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     // A disabled account gets no session at all.
     if (row.forbidden === 2) return refuse('账号已禁用，请联系管理员', 10)
     const token = createSession(db, row.id, ctx.tokenTtl, ctx.now())
-    return ok({ member: memberRecord(db, row), token }, '登录成功')
+    return ok({ member: ownRecord(db, row), token }, '登录成功')
   })
 
-  app.post('/friend/users/phonelogin', async () => refuse('请使用密码登录'))
+  app.post('/friend/users/phonelogin', { schema: { body: Fields({ name: Phone }) } }, async () =>
+    refuse('请使用密码登录'),
+  )
 
   // Account deletion: the number can no longer sign in and every session ends.
-  app.post('/friend/users/logout', { preHandler: ctx.auth }, async (request) => {
+  app.post('/friend/users/logout', signedIn({ body: Nothing }), async (request) => {
     const id = request.memberId
     db.transaction(() => {
       db.prepare(
         'UPDATE users SET deleted = 1, deleted_phone = phone, phone = NULL, updated_at = ? WHERE id = ?',
-      ).run(nowText(), id)
+      ).run(ctx.stamp(), id)
       endSessions(db, id)
     })()
     return ok({}, '账号已注销')
   })
 
-  app.get('/friend/users/my', { preHandler: ctx.auth }, async (request) => {
+  app.get('/friend/users/my', signedIn({ querystring: Nothing }), async (request) => {
     const row = findUser(db, request.memberId)!
     // `score`: the notes a sign-in gives today.
-    return ok({ data: memberRecord(db, row), score: Number(getSetting(db, 'signScore')) || 0 })
+    return ok({ data: ownRecord(db, row), score: Number(getSetting(db, 'signScore')) || 0 })
   })
 
-  app.get('/friend/users/get/:id', { preHandler: ctx.auth }, async (request) => {
-    const row = findUser(db, Number((request.params as { id: string }).id))
-    if (!row) return refuse('该用户不存在')
-    const flags = row.id === request.memberId ? {} : relationFlags(db, request.memberId, row.id)
-    return ok({ data: { ...memberRecord(db, row), ...flags } })
-  })
+  app.get(
+    '/friend/users/get/:id',
+    signedIn({ params: IdParams('用户编号'), querystring: Nothing }),
+    async (request) => {
+      const row = findUser(db, (request.params as { id: number }).id)
+      if (!row) return refuse('该用户不存在')
+      return ok({ data: memberSeenBy(db, row, request.memberId) })
+    },
+  )
 
-  app.post('/friend/users/setuserinfo', { preHandler: ctx.auth }, async (request) => {
-    updateProfile(db, request.memberId, bodyOf(request.body))
-    return ok({ member: memberRecord(db, findUser(db, request.memberId)!) }, '保存成功')
+  app.post('/friend/users/setuserinfo', signedIn({ body: ProfileBody }), async (request) => {
+    const input = request.body as ProfileInput
+    const why = editProfile(db, request.memberId, ctx.stamp(), (profile) =>
+      applyProfile(profile, input, ctx.uploadDir),
+    )
+    if (why) return refuse(why)
+    const row = findUser(db, request.memberId) as UserRow
+    return ok({ member: ownRecord(db, row) }, '保存成功')
   })
 }
