@@ -1,4 +1,5 @@
 // Member records as the app receives them.
+import { ALBUM_FIELDS, STATUS_FIELDS } from '../src/shared/records'
 import type { Db } from './db'
 
 export interface UserRow {
@@ -113,16 +114,8 @@ export const PUBLIC_FIELDS = [
   'school',
   'education',
   'hasHouse',
-  'photoLife',
-  'photoFavor',
-  'photoTravel',
-  'photoPat',
-  'photoOther',
-  'incomeStatus',
-  'positionStatus',
-  'educationStatus',
-  'houseStatus',
-  'homeStatus',
+  ...ALBUM_FIELDS,
+  ...STATUS_FIELDS,
 ] as const
 
 /** Another member's record, as every route that shows one builds it. */
