@@ -5,7 +5,7 @@ import { ok, refuse } from '../envelope'
 import { editProfile, findUser, type UserRow } from '../members'
 import { blocked, has, link, memberSeenBy, openChat, unlink, type RelationTable } from '../relations'
 import type { RouteModule } from './context'
-import { Fields, Id, IdParams, Nothing, Text } from './schemas'
+import { Fields, forMembers, Id, IdParams, Nothing, Text } from './schemas'
 
 export const BATCH_SIZE = 4
 export const NOTE_MAX = 30
@@ -19,7 +19,6 @@ const OnMember = { params: IdParams('用户编号'), body: Nothing }
 
 export const peopleRoutes: RouteModule = (app, ctx) => {
   const { db, auth } = ctx
-  const signedIn = (schema: object) => ({ onRequest: auth, schema })
   const managerId = () => Number(getSetting(db, 'managerId'))
 
   /** The other member named by the path, or a refusal. */
@@ -30,7 +29,7 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
     return other
   }
 
-  app.get('/friend/toplist/get', signedIn({ querystring: Nothing }), async (request) => {
+  app.get('/friend/toplist/get', forMembers(auth), async (request) => {
     const me = request.memberId
     // Sex compares as a number, also in profiles saved before it was read from the identity number.
     const mySex = Number((JSON.parse(findUser(db, me)!.profile) as { sex?: unknown }).sex)
@@ -59,7 +58,7 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
     msg: string,
     after?: (me: number, other: number) => void,
   ) =>
-    app.post(`${path}:id`, signedIn(OnMember), async (request) => {
+    app.post(`${path}:id`, forMembers(auth, OnMember), async (request) => {
       const me = request.memberId
       const other = target(me, (request.params as { id: number }).id)
       if (typeof other === 'string') return refuse(other)
@@ -82,7 +81,7 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
   relation('/friend/blacklist/un/', 'blacklist', false, '取消拉黑')
 
   // A visit is recorded on every opening of a detail, one's own included.
-  app.post('/friend/visit/visit/:id', signedIn(OnMember), async (request) => {
+  app.post('/friend/visit/visit/:id', forMembers(auth, OnMember), async (request) => {
     const other = findUser(db, (request.params as { id: number }).id)
     if (!other) return refuse('该用户不存在')
     db.prepare('INSERT INTO visits (from_id, to_id, created_at) VALUES (?, ?, ?)').run(
@@ -94,7 +93,7 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
   })
 
   // A note draws on today's notes first, then on the long-term ones.
-  app.post('/friend/message/save', signedIn({ body: NoteBody }), async (request) => {
+  app.post('/friend/message/save', forMembers(auth, { body: NoteBody }), async (request) => {
     const me = request.memberId
     const { message, targetUser } = request.body as Static<typeof NoteBody>
     const other = target(me, targetUser)

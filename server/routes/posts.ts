@@ -4,7 +4,7 @@ import { findUser } from '../members'
 import { has } from '../relations'
 import { getSetting } from '../db'
 import type { RouteModule } from './context'
-import { IdParams, Nothing } from './schemas'
+import { forMembers, IdParams, Nothing } from './schemas'
 
 interface PostRow {
   post_id: number
@@ -61,37 +61,36 @@ export const postsRoutes: RouteModule = (app, { db, auth }) => {
   }
 
   // Another member's public posts; one's own list holds the private ones too.
-  const signedIn = (schema: object) => ({ onRequest: auth, schema })
 
-  app.get(
-    '/friend/posts/list2/:id',
-    signedIn({ params: IdParams('用户编号'), querystring: Nothing }),
-    async (request) => {
-      const id = (request.params as { id: number }).id
-      const rows = db
-        .prepare(
-          'SELECT * FROM posts WHERE user_id = ? AND (type = 1 OR user_id = ?) ORDER BY istop DESC, created_at DESC, post_id DESC',
-        )
-        .all(id, request.memberId) as PostRow[]
-      const by = authorOf(id, request.memberId)
-      return ok({ list: rows.map((row) => postRecord(row, request.memberId, by)) })
-    },
-  )
+  app.get('/friend/posts/list2/:id', forMembers(auth, { params: IdParams('用户编号') }), async (request) => {
+    const id = (request.params as { id: number }).id
+    const rows = db
+      .prepare(
+        'SELECT * FROM posts WHERE user_id = ? AND (type = 1 OR user_id = ?) ORDER BY istop DESC, created_at DESC, post_id DESC',
+      )
+      .all(id, request.memberId) as PostRow[]
+    const by = authorOf(id, request.memberId)
+    return ok({ list: rows.map((row) => postRecord(row, request.memberId, by)) })
+  })
 
   const likeRoute = (path: string, like: boolean) =>
-    app.post(`${path}:id`, signedIn({ params: IdParams('动态编号'), body: Nothing }), async (request) => {
-      const postId = (request.params as { id: number }).id
-      const post = db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined
-      if (!post || (post.type !== 1 && post.user_id !== request.memberId)) return refuse('动态不存在')
-      if (like)
-        db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)').run(
-          postId,
-          request.memberId,
-        )
-      else
-        db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(postId, request.memberId)
-      return ok({}, like ? '已点赞' : '已取消点赞')
-    })
+    app.post(
+      `${path}:id`,
+      forMembers(auth, { params: IdParams('动态编号'), body: Nothing }),
+      async (request) => {
+        const postId = (request.params as { id: number }).id
+        const post = db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined
+        if (!post || (post.type !== 1 && post.user_id !== request.memberId)) return refuse('动态不存在')
+        if (like)
+          db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)').run(
+            postId,
+            request.memberId,
+          )
+        else
+          db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(postId, request.memberId)
+        return ok({}, like ? '已点赞' : '已取消点赞')
+      },
+    )
   likeRoute('/friend/postLikes/like/', true)
   likeRoute('/friend/postLikes/unlike/', false)
 }

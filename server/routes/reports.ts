@@ -4,7 +4,7 @@ import { ok, refuse } from '../envelope'
 import { knownFiles } from '../files'
 import { findUser } from '../members'
 import type { RouteModule } from './context'
-import { Fields, Id, Text } from './schemas'
+import { Fields, forMembers, Id, Text } from './schemas'
 
 const Evidence = {
   reason: Text('举报原因', 1000),
@@ -22,7 +22,7 @@ export const reportRoutes: RouteModule = (app, { db, auth, uploadDir, stamp }) =
     return null
   }
 
-  app.post('/friend/reports/save', { onRequest: auth, schema: { body: UserReport } }, async (request) => {
+  app.post('/friend/reports/save', forMembers(auth, { body: UserReport }), async (request) => {
     const body = request.body as Static<typeof UserReport>
     const why = check(body)
     if (why) return refuse(why)
@@ -34,7 +34,7 @@ export const reportRoutes: RouteModule = (app, { db, auth, uploadDir, stamp }) =
     return ok({}, '举报成功')
   })
 
-  app.post('/friend/reportsPost/save', { onRequest: auth, schema: { body: PostReport } }, async (request) => {
+  app.post('/friend/reportsPost/save', forMembers(auth, { body: PostReport }), async (request) => {
     const body = request.body as Static<typeof PostReport>
     const why = check(body)
     if (why) return refuse(why)

@@ -1,6 +1,8 @@
 // Input schemas the routes share, and the Chinese refusal for input they turn away.
 import { Type, type TProperties } from '@sinclair/typebox'
+import type { FastifySchema } from 'fastify'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
+import type { ServerContext } from './context'
 
 /**
  * Schema annotations the refusal reads: `title` names the field in the message, `refusal`
@@ -20,6 +22,15 @@ export const Fields = <T extends TProperties>(properties: T) =>
 
 /** For routes that read nothing from the body or query string. */
 export const Nothing = Fields({})
+
+/**
+ * Options of an operation for signed-in members. The session is checked on arrival, before the
+ * input, so an expired one is told so whatever it sent. No query is read unless named.
+ */
+export const forMembers = (auth: ServerContext['auth'], schema: FastifySchema = {}) => ({
+  onRequest: auth,
+  schema: { querystring: Nothing, ...schema },
+})
 
 /** An id in a path or body; path values and form values arrive as text and are read as numbers. */
 export const Id = (title: string) => Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1, title })

@@ -4,12 +4,12 @@ import { ok, refuse } from '../envelope'
 import { findUser } from '../members'
 import { memberSeenBy } from '../relations'
 import type { RouteModule } from './context'
-import { Nothing } from './schemas'
+import { forMembers, Nothing } from './schemas'
 
 const NoQuery = { schema: { querystring: Nothing } }
 
 export const setRoutes: RouteModule = (app, { db, auth }) => {
-  const signedIn = { onRequest: auth, ...NoQuery }
+  const signedIn = forMembers(auth)
   // The agreements are read before anyone signs in, so these texts need no session.
   const textSetting = (path: string, key: string) =>
     app.get(path, NoQuery, async () => ok({ data: getSetting(db, key) }))

@@ -9,7 +9,7 @@ import { createSession, endSessions } from '../sessions'
 import { sendCode, useCode } from '../sms'
 import { bodyOf, text, type RouteModule } from './context'
 import { applyProfile, ProfileBody, type ProfileInput } from './profileInput'
-import { Fields, IdParams, Nothing, Text } from './schemas'
+import { Fields, forMembers, IdParams, Nothing, Text } from './schemas'
 
 /** The number and new password of a sign-up or reset, or why they are refused. */
 function credentials(body: Record<string, unknown>): { phone: string; password: string } | string {
@@ -29,7 +29,6 @@ const LoginBody = { body: Fields({ name: Phone, password: Password }) }
 
 export const usersRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  const signedIn = (schema: object) => ({ onRequest: ctx.auth, schema })
 
   app.post('/friend/sms/regcode', { schema: PhoneBody }, async (request) => {
     const phone = text(bodyOf(request.body).phone)
@@ -103,7 +102,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
   )
 
   // Account deletion: the number can no longer sign in and every session ends.
-  app.post('/friend/users/logout', signedIn({ body: Nothing }), async (request) => {
+  app.post('/friend/users/logout', forMembers(ctx.auth, { body: Nothing }), async (request) => {
     const id = request.memberId
     db.transaction(() => {
       db.prepare(
@@ -114,7 +113,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     return ok({}, '账号已注销')
   })
 
-  app.get('/friend/users/my', signedIn({ querystring: Nothing }), async (request) => {
+  app.get('/friend/users/my', forMembers(ctx.auth), async (request) => {
     const row = findUser(db, request.memberId)!
     // `score`: the notes a sign-in gives today.
     return ok({ data: ownRecord(db, row), score: Number(getSetting(db, 'signScore')) || 0 })
@@ -122,7 +121,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
 
   app.get(
     '/friend/users/get/:id',
-    signedIn({ params: IdParams('用户编号'), querystring: Nothing }),
+    forMembers(ctx.auth, { params: IdParams('用户编号') }),
     async (request) => {
       const row = findUser(db, (request.params as { id: number }).id)
       if (!row) return refuse('该用户不存在')
@@ -130,7 +129,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     },
   )
 
-  app.post('/friend/users/setuserinfo', signedIn({ body: ProfileBody }), async (request) => {
+  app.post('/friend/users/setuserinfo', forMembers(ctx.auth, { body: ProfileBody }), async (request) => {
     const input = request.body as ProfileInput
     const why = editProfile(db, request.memberId, ctx.stamp(), (profile) =>
       applyProfile(profile, input, ctx.uploadDir),
