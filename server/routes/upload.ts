@@ -50,7 +50,7 @@ export const uploadRoutes =
       const kept = await keptBytes(bytes, ext)
       if (!kept) return reply.code(415).send(refuse('文件已损坏或与其格式不符，请重新选择'))
       // The client's file name never reaches the disk: the day and 128 random bits make the name.
-      const day = new Date(ctx.now()).toISOString().slice(0, 10).replace(/-/g, '')
+      const day = ctx.today().replace(/-/g, '')
       const name = `${randomBytes(16).toString('hex')}.${ext}`
       mkdirSync(join(options.uploadDir, day), { recursive: true })
       writeFileSync(join(options.uploadDir, day, name), kept)
