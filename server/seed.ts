@@ -1,4 +1,5 @@
 // Demo data for a new database: the matchmaker, members of both sexes, reference lists and texts.
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { getSetting, setSetting, type Db } from './db'
@@ -298,12 +299,14 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
   const voice = save('voice1.wav', () => chimeWav())
   // The first few members have proofs on file behind their review states, and one a rejection.
   const proof = once('proof', () => drawPhoto(9, 320, 220))
+  // Proofs are private: like uploads, their names carry 128 random bits, so none can be guessed.
+  const secret = () => save(`${randomBytes(16).toString('hex')}.png`, proof)
   const proofsOf = (n: number) => ({
-    companyImage: save(`company${n}.png`, proof),
-    educationImage: save(`diploma${n}.png`, proof),
-    degreeImage: save(`degree${n}.png`, proof),
-    houseImage: save(`house${n}.png`, proof),
-    idcardImage: [save(`idfront${n}.png`, proof), save(`idback${n}.png`, proof)].join(','),
+    companyImage: secret(),
+    educationImage: secret(),
+    degreeImage: secret(),
+    houseImage: secret(),
+    idcardImage: [secret(), secret()].join(','),
     ...(n === 2 ? { houseStatus: 3, houseReject: '房产证照片不清晰，请重新上传' } : {}),
   })
 
