@@ -1,9 +1,10 @@
 // Draws the app's own pictures under src/static with Chromium. Run once when a picture changes:
 //   npx tsx scripts/draw-static.ts                     (all of them)
 //   npx tsx scripts/draw-static.ts user/avatar.png     (only the named ones)
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 
 const RED = '#de1010'
 const GREY = '#7A7E83'
@@ -27,8 +28,8 @@ const badge = (fill: string, ring: string, text: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="40" viewBox="0 0 96 40"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ring}"/><stop offset="1" stop-color="${fill}"/></linearGradient></defs><rect x="1" y="1" width="94" height="38" rx="19" fill="url(#g)" stroke="${ring}" stroke-width="2"/><path d="M22 9l5 6 -5 16 -5 -16z" fill="#fff" opacity=".9"/><text x="58" y="27" font-size="18" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" text-anchor="middle" fill="#fff">${text}</text></svg>`
 
 const PICTURES: Record<string, string> = {
-  'logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff6b6b"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="400" height="400" rx="88" fill="url(#g)"/><path d="M200 318c-78-50-124-96-124-146a62 62 0 0 1 124-20 62 62 0 0 1 124 20c0 50-46 96-124 146z" fill="#fff"/><path d="M150 170l50 80 50-80" fill="none" stroke="${RED}" stroke-width="26" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
-  'sentence.png': `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="140" viewBox="0 0 960 140"><text x="480" y="70" font-size="60" font-family="Noto Serif CJK SC, Noto Sans CJK SC, serif" text-anchor="middle" fill="#444" letter-spacing="12">认真相遇 · 真诚相守</text><text x="480" y="122" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#999" letter-spacing="6">MEET SINCERELY, STAY TRULY</text></svg>`,
+  'logo.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff6b6b"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="400" height="400" rx="88" fill="url(#g)"/><path d="M200 318c-78-50-124-96-124-146a62 62 0 0 1 124-20 62 62 0 0 1 124 20c0 50-46 96-124 146z" fill="#fff"/><path d="M150 170l50 80 50-80" fill="none" stroke="${RED}" stroke-width="26" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'sentence.webp': `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="140" viewBox="0 0 960 140"><text x="480" y="70" font-size="60" font-family="Noto Serif CJK SC, Noto Sans CJK SC, serif" text-anchor="middle" fill="#444" letter-spacing="12">认真相遇 · 真诚相守</text><text x="480" y="122" font-size="28" font-family="sans-serif" text-anchor="middle" fill="#999" letter-spacing="6">MEET SINCERELY, STAY TRULY</text></svg>`,
   'user/frame.png': `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffe08a"/><stop offset=".5" stop-color="#f5b041"/><stop offset="1" stop-color="#d68910"/></linearGradient></defs><circle cx="150" cy="150" r="136" fill="none" stroke="url(#g)" stroke-width="14"/><path d="M150 4l14 22h-28z M150 296l14-22h-28z M4 150l22 14v-28z M296 150l-22 14v-28z" fill="#f5b041"/><rect x="95" y="262" width="110" height="32" rx="16" fill="url(#g)"/><text x="150" y="285" font-size="20" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" text-anchor="middle" fill="#fff">已认证</text></svg>`,
   'copper.png': badge('#b87333', '#e0a070', '铜牌'),
   'silver.png': badge('#8e9aa6', '#d5dde5', '银牌'),
@@ -164,8 +165,14 @@ for (const [name, svg] of Object.entries(PICTURES)) {
   if (only.length && !only.includes(name)) continue
   const out = join('src/static', name)
   mkdirSync(dirname(out), { recursive: true })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
+  if (name.endsWith('.svg')) {
+    // Shapes only: the browser draws it at whatever size it is shown, from a few hundred bytes.
+    writeFileSync(out, svg)
+  } else {
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    const png = await page.locator('svg').screenshot({ omitBackground: true })
+    writeFileSync(out, name.endsWith('.webp') ? await sharp(png).webp({ quality: 80, alphaQuality: 80 }).toBuffer() : png)
+  }
   console.log('drew', out)
 }
 await browser.close()

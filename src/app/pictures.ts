@@ -1,5 +1,5 @@
-// The app's own pictures, addressed as the screens name them ("/static/logo.png").
-const files = import.meta.glob('/src/static/**/*.{png,jpg,gif}', {
+// The app's own pictures, addressed as the screens name them ("/static/logo.svg").
+const files = import.meta.glob('/src/static/**/*.{png,jpg,gif,svg,webp}', {
   eager: true,
   query: '?url',
   import: 'default',

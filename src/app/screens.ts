@@ -1,5 +1,6 @@
 // Which screen model and view belong to which route, with the route's sub-windows. Both load
-// lazily with their route; a route missing here shows the "not available yet" page.
+// lazily with their route, except the first screen's; a route missing here shows the "not
+// available yet" page.
 import type { Component } from 'vue'
 import type { ScreenContext } from './context'
 import type { RoutePath, SubWindowId } from './routes'
@@ -16,12 +17,16 @@ export interface RouteModules extends ScreenModules {
   subWindows?: Partial<Record<SubWindowId, ScreenModules<SubWindowModel>>>
 }
 
+import createSplash from '../pages/splash/splash'
+import SplashView from '../pages/splash/splash.vue'
+
 const agreementView = () => import('../components/AgreementPage.vue')
 
 export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
+  // The first screen comes with the entry script: no round trip before the first paint.
   '/pages/splash/splash': {
-    model: () => import('../pages/splash/splash'),
-    view: () => import('../pages/splash/splash.vue'),
+    model: async () => ({ default: createSplash }),
+    view: async () => ({ default: SplashView }),
   },
   '/pages/login/login': {
     model: () => import('../pages/login/login'),

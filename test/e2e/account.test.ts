@@ -25,7 +25,7 @@ describe('account journeys', () => {
     await visible(page, '.login').getByText('注册', { exact: true }).tap()
     const form = visible(page, '.signin')
     await form.waitFor()
-    expect(await shownPicture(form.getByRole('img', { name: 'Velorin' }))).toMatch(/\/logo-[\w-]+\.png$/)
+    expect(await shownPicture(form.getByRole('img', { name: 'Velorin' }))).toMatch(/\/logo-[\w-]+\.svg$/)
     await form.locator('input[name="phone"]').fill('13955550001')
     await form.locator('.code-button').tap()
     await expect.poll(() => form.locator('.code-button').textContent()).toMatch(/^\d+秒后重新获取$/)
@@ -48,7 +48,7 @@ describe('account journeys', () => {
     await visible(page, '.login').getByText('忘记密码').tap()
     const form = visible(page, '.forgot')
     // The twin of registration: the same logo at the top.
-    expect(await shownPicture(form.getByRole('img', { name: 'Velorin' }))).toMatch(/\/logo-[\w-]+\.png$/)
+    expect(await shownPicture(form.getByRole('img', { name: 'Velorin' }))).toMatch(/\/logo-[\w-]+\.svg$/)
     await page.screenshot({ path: 'test-results/forgot.png' })
     await form.locator('input[name="phone"]').fill('13800000003')
     await form.locator('.code-button').tap()

@@ -13,7 +13,7 @@ describe('pictures', () => {
   it('every picture a screen names exists under src/static', () => {
     const named = new Set<string>()
     for (const file of files('src').filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/\/?static\/[\w/.${}-]+\.(?:png|jpg|gif)/g)) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/\/?static\/[\w/.${}-]+\.(?:png|jpg|gif|svg|webp)/g)) {
         named.add(match[0].replace(/^\//, ''))
       }
     }
