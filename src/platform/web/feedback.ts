@@ -1,9 +1,9 @@
 // Toasts, dialogs, loading and action sheets with Vant.
 import { reactive } from 'vue'
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { FeedbackPort } from '../ports'
+
+// Calls made before the widgets have loaded run in the order they were made.
+const vant = () => import('./vantFeedback')
 
 /** The action sheet the shell draws; a request waits for the member's choice. */
 export const actionSheetState = reactive({
@@ -23,8 +23,9 @@ export function chooseFromSheet(index: number) {
 let dismissOpenDialog: () => void = () => undefined
 
 export const webFeedback: FeedbackPort = {
-  toast({ title, icon, duration }) {
+  async toast({ title, icon, duration }) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
+    const { showToast } = await vant()
     showToast({
       message: title,
       type,
@@ -33,10 +34,19 @@ export const webFeedback: FeedbackPort = {
       wordBreak: 'break-word',
     })
   },
-  hideToast: () => closeToast(),
-  showLoading: (title) => void showLoadingToast({ message: title, duration: 0, forbidClick: true }),
-  hideLoading: () => closeToast(),
-  dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', dismissible }) {
+  hideToast: async () => (await vant()).closeToast(),
+  showLoading: async (title) =>
+    void (await vant()).showLoadingToast({ message: title, duration: 0, forbidClick: true }),
+  hideLoading: async () => (await vant()).closeToast(),
+  async dialog({
+    title,
+    content,
+    showCancel = true,
+    confirmText = '确定',
+    cancelText = '取消',
+    dismissible,
+  }) {
+    const { closeDialog, showConfirmDialog, showDialog } = await vant()
     const open = showCancel ? showConfirmDialog : showDialog
     dismissOpenDialog()
     return new Promise((resolve) => {
@@ -56,7 +66,7 @@ export const webFeedback: FeedbackPort = {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         closeOnClickOverlay: !!dismissible,
-        confirmButtonColor: '#de1010',
+        confirmButtonColor: 'var(--van-primary-color)',
         closeOnPopstate: false,
       }).then(
         () => settle(true),
