@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compressPlugin } from './scripts/compressPlugin'
 
 // Vant components are resolved on demand from the templates, each with its own style.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compressPlugin()],
   build: {
     outDir: process.env.VELORIN_OUT_DIR || 'dist',
     emptyOutDir: true,

@@ -1,24 +1,47 @@
-// Initial JavaScript of the built app: the entry script and every module it preloads, gzipped.
+// What the first screen must fetch before it can draw: the initial JavaScript and the render-blocking CSS.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export async function bundleSize(outDir = 'dist') {
-  if (!existsSync(join(outDir, 'index.html')))
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const scripts = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ].map((m) => m[1])
+export interface Weight {
+  files: number
+  raw: number
+  gzip: number
+}
+
+function weigh(outDir: string, paths: string[]): Weight {
   let raw = 0
   let gzip = 0
-  for (const src of scripts) {
-    const bytes = readFileSync(join(outDir, src.replace(/^\//, '')))
+  for (const path of paths) {
+    const bytes = readFileSync(join(outDir, path.replace(/^\//, '')))
     raw += bytes.length
     gzip += gzipSync(bytes, { level: 9 }).length
   }
-  console.log(
-    `initial JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzip / 1024).toFixed(1)} KB gzip`,
-  )
+  return { files: paths.length, raw, gzip }
+}
+
+function indexHtml(outDir: string): string {
+  if (!existsSync(join(outDir, 'index.html')))
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  return readFileSync(join(outDir, 'index.html'), 'utf8')
+}
+
+/** The entry script and every module it preloads, gzipped. */
+export function bundleSize(outDir = 'dist'): Weight {
+  const html = indexHtml(outDir)
+  const scripts = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ].map((m) => m[1])
+  return weigh(outDir, scripts)
+}
+
+/** The stylesheets index.html links: the browser draws nothing before they are in. */
+export function firstScreenCss(outDir = 'dist'): Weight {
+  const html = indexHtml(outDir)
+  const sheets = (html.match(/<link\b[^>]*>/g) ?? [])
+    .filter((link) => /\brel="stylesheet"/.test(link) && !/\bmedia="print"/.test(link))
+    .map((link) => /\bhref="([^"]+)"/.exec(link)?.[1])
+    .filter((href): href is string => !!href && !/^[a-z]+:/i.test(href))
+  return weigh(outDir, sheets)
 }

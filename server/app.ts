@@ -1,7 +1,6 @@
 // The stand-in server: the app's REST operations over an embedded database.
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { DEFAULT_TIME_ZONE, dayText, nowText, openDb, type Db } from './db'
 import { refuse } from './envelope'
@@ -24,6 +23,7 @@ import { usersRoutes } from './routes/users'
 import { seedIfEmpty } from './seed'
 import { requireMember } from './sessions'
 import { devOutbox, type SmsOutbox } from './sms'
+import { staticFiles } from './staticFiles'
 
 export interface ServerOptions {
   dbPath: string
@@ -56,9 +56,6 @@ export interface VelorinServer {
 
 const DAY = 24 * 60 * 60 * 1000
 const HOUR = 60 * 60 * 1000
-
-// Uploaded files are never run as pages, whatever a browser makes of them.
-const FILE_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox"
 
 function parseForm(body: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body))
@@ -178,24 +175,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
   })
   await app.register(async (scope) => fallbackRoutes(scope, ctx))
 
-  await app.register(fastifyStatic, {
-    root: options.uploadDir,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', FILE_POLICY)
-    },
-  })
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      prefix: '/',
-      decorateReply: false,
-      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-    })
-  }
+  await staticFiles(app, { uploadDir: options.uploadDir, staticDir: options.staticDir })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
 
   return { app, db, outbox }
