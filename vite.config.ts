@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressPlugin } from './scripts/compressPlugin'
+import { vantIcons } from './scripts/vantIcons'
 
 // Vant components are resolved on demand from the templates, each with its own style.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), compressPlugin()],
+  plugins: [vantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressPlugin()],
   build: {
     outDir: process.env.VELORIN_OUT_DIR || 'dist',
     emptyOutDir: true,
