@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import './app/base.css'
 import AppShell from './app/AppShell.vue'
 import { createVelorinApp } from './App'
+import { warmUpNextScreens } from './app/warmUp'
 import { createWebPlatform } from './platform/web'
 
 async function boot() {
@@ -16,6 +17,7 @@ async function boot() {
   })
   createApp(AppShell, { app }).mount('#app')
   await app.launch()
+  warmUpNextScreens()
 }
 
 void boot()
