@@ -11,6 +11,20 @@ export interface LighthouseFigures {
   tbtMs: number
   /** Accessibility audits that did not pass, by id. */
   failing: string[]
+  /** The LCP element and its phases (TTFB, load delay, load time, render delay), for the reader. */
+  lcpElement: string
+}
+
+interface ListDetails {
+  items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[]
+}
+
+function lcpElement(details: unknown): string {
+  const [element, phases] = (details as ListDetails | undefined)?.items ?? []
+  // Lighthouse finds no element when it has left the page by the end of the load.
+  const snippet = element?.items?.[0]?.node?.snippet ?? 'none left in the page at the end of the load'
+  const timings = (phases?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`)
+  return [snippet.slice(0, 120), ...timings].join('; ')
 }
 
 export type Closer = () => Promise<void> | void
@@ -51,6 +65,7 @@ export async function lighthouseRuns(
           failing: categories.accessibility.auditRefs
             .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && audits[ref.id]?.score !== 1)
             .map((ref) => ref.id),
+          lcpElement: lcpElement(audits['largest-contentful-paint-element']?.details),
         })
       }
   } finally {

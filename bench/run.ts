@@ -87,6 +87,8 @@ try {
     },
     { name: 'TBT', value: of(app, 'tbtMs'), format: (v) => `${Math.round(v)} ms`, bare: of(page, 'tbtMs') },
   ])
+  const typical = app.find((r) => r.lcpMs === of(app, 'lcpMs')) ?? app[0]
+  console.log(`  app's LCP element (median run): ${typical.lcpElement}`)
   const failing = [...new Set(app.flatMap((r) => r.failing))]
   if (failing.length) console.log(`  accessibility audits not passed on the app: ${failing.join(', ')}`)
 
