@@ -51,6 +51,7 @@ export function createVelorinApp(platform: Platform): VelorinApp {
   const nav: NavStack = new NavStack(
     (route, windows) => screenLoader(services)(route, windows),
     () => platform.app.exit(),
+    { onLoadFailed: (title) => platform.feedback.toast({ title, icon: 'none' }) },
   )
   const navigation: NavigationPort = {
     navigate: (url) => nav.navigate(url),

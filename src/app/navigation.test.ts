@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test/support/app'
 import { NavStack } from './navigation'
+import { LOAD_FAILED, LOAD_PAUSE, LOAD_TRIES } from './retryLoad'
 import { ROUTES } from './routes'
 import { windowHost } from './subWindows'
 import { createScope } from './scope'
@@ -193,5 +194,49 @@ describe('the navigation stack', () => {
       '/pages/news/news',
       '/pages/user/user',
     ])
+  })
+})
+
+describe('a screen whose code does not load', () => {
+  /** A stack whose loader fails `failures` times before it delivers a screen. */
+  function flaky(failures: number) {
+    const told: string[] = []
+    const pauses: number[] = []
+    let tries = 0
+    const nav = new NavStack(
+      async () => {
+        tries++
+        if (tries <= failures)
+          throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js')
+        return { model: {}, subWindows: {}, dispose: () => undefined }
+      },
+      () => undefined,
+      { pause: async (ms) => void pauses.push(ms), onLoadFailed: (text) => told.push(text) },
+    )
+    return { nav, told, pauses, tries: () => tries }
+  }
+
+  it.each([
+    ['navigate', (nav: NavStack) => nav.navigate('/pages/about/about')],
+    ['redirect', (nav: NavStack) => nav.redirect('/pages/about/about')],
+    ['switchTab', (nav: NavStack) => nav.switchTab('/pages/user/user')],
+    ['relaunch', (nav: NavStack) => nav.relaunch('/pages/login/login')],
+  ])('%s tries again after a short pause and opens the screen', async (_kind, go) => {
+    const { nav, told, pauses, tries } = flaky(LOAD_TRIES - 1)
+    expect((await go(nav)).ok).toBe(true)
+    expect(tries()).toBe(LOAD_TRIES)
+    expect(pauses).toEqual(Array(LOAD_TRIES - 1).fill(LOAD_PAUSE))
+    expect(told).toEqual([])
+    expect(nav.stackUrls()).toHaveLength(1)
+  })
+
+  it('gives up after a few tries, says so in Chinese and leaves the stack as it was', async () => {
+    const { nav, told, tries } = flaky(Infinity)
+    const result = await nav.navigate('/pages/about/about')
+    expect(result).toEqual({ ok: false, errMsg: LOAD_FAILED })
+    expect(LOAD_FAILED).toMatch(/^[\u4e00-\u9fff，]+$/)
+    expect(told).toEqual([LOAD_FAILED])
+    expect(tries()).toBe(LOAD_TRIES)
+    expect(nav.stackUrls()).toEqual([])
   })
 })

@@ -3,6 +3,7 @@
 import { reactive, shallowReactive } from 'vue'
 import type { NavKind, NavResult, SubWindowAnimation, Unlisten } from '../platform/ports'
 import { parseQuery, routeOf, type Query, type RouteDecl, type RouteUrl, type SubWindowDecl } from './routes'
+import { LOAD_FAILED, realPause, retryLoad, type Pause } from './retryLoad'
 import type { ScreenModel, SubWindowModel } from './screen'
 
 export interface SubWindowEntry {
@@ -37,8 +38,17 @@ export type ScreenLoader = (route: RouteDecl, windows: SubWindowEntry[]) => Prom
 
 type Hook = (request: string | number) => void
 
+export interface NavOptions {
+  /** Waits between two tries of a screen load that failed. */
+  pause?: Pause
+  /** Tells the member that a screen could not be opened. */
+  onLoadFailed?: (text: string) => void
+}
+
 const ok = (name: string): NavResult => ({ ok: true, errMsg: `${name}:ok` })
 const fail = (name: string, why: string): NavResult => ({ ok: false, errMsg: `${name}:fail ${why}` })
+/** A screen whose code did not load: the member may read the reason, so it is only the reason. */
+const notLoaded: NavResult = { ok: false, errMsg: LOAD_FAILED }
 
 function call(fn: (() => unknown) | undefined) {
   try {
@@ -59,6 +69,7 @@ export class NavStack {
   constructor(
     private readonly load: ScreenLoader,
     private readonly onExit: () => void,
+    private readonly options: NavOptions = {},
   ) {}
 
   addHook(kind: NavKind, hook: Hook) {
@@ -167,7 +178,7 @@ export class NavStack {
     return next
   }
 
-  private async create(url: string, route: RouteDecl): Promise<PageEntry | string> {
+  private async create(url: string, route: RouteDecl): Promise<PageEntry | NavResult> {
     const windows: SubWindowEntry[] = (route.subWindows ?? []).map((decl) =>
       reactive({
         decl,
@@ -180,9 +191,11 @@ export class NavStack {
     )
     let loaded: LoadedScreen
     try {
-      loaded = await this.load(route, windows)
+      loaded = await retryLoad(() => this.load(route, windows), this.options.pause ?? realPause)
     } catch (error) {
-      return (error as Error)?.message || 'the screen could not be loaded'
+      console.error(error)
+      this.options.onLoadFailed?.(LOAD_FAILED)
+      return notLoaded
     }
     for (const sub of windows) sub.model = loaded.subWindows[sub.decl.id] ?? null
     return {
@@ -218,7 +231,7 @@ export class NavStack {
     if (!route) return fail('navigateTo', `page "${url}" is not found`)
     if (route.isTabBar) return fail('navigateTo', 'can not navigateTo a tabbar page')
     const entry = await this.create(url, route)
-    if (typeof entry === 'string') return fail('navigateTo', entry)
+    if ('ok' in entry) return entry
     const top = this.top()
     if (top) call(() => top.model.onHide?.())
     this.start(entry)
@@ -232,7 +245,7 @@ export class NavStack {
     if (!route) return fail('redirectTo', `page "${url}" is not found`)
     if (route.isTabBar) return fail('redirectTo', 'can not redirectTo a tabbar page')
     const entry = await this.create(url, route)
-    if (typeof entry === 'string') return fail('redirectTo', entry)
+    if ('ok' in entry) return entry
     const top = this.top()
     if (top) {
       if (top.route.isTabBar) call(() => top.model.onHide?.())
@@ -252,7 +265,7 @@ export class NavStack {
     const fresh = !tab
     if (!tab) {
       const created = await this.create(url, route)
-      if (typeof created === 'string') return fail('switchTab', created)
+      if ('ok' in created) return created
       tab = created
     }
     const top = this.top()
@@ -276,7 +289,7 @@ export class NavStack {
     const route = routeOf(url)
     if (!route) return fail('reLaunch', `page "${url}" is not found`)
     const entry = await this.create(url, route)
-    if (typeof entry === 'string') return fail('reLaunch', entry)
+    if ('ok' in entry) return entry
     for (const open of [...this.view.stack].reverse()) if (!open.route.isTabBar) this.unload(open)
     for (const tab of this.view.tabs) this.unload(tab)
     this.view.tabs = route.isTabBar ? [entry] : []
