@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../../test/support/app'
+import { failText, NO_ANSWER, unanswered, type Answer } from './req'
 
 const REJECTED = { success: false, errorCode: '10001', msg: '登录已失效' }
 
@@ -126,6 +127,19 @@ describe('the file upload', () => {
   ])('reports %s as a failure', async (_name, answer, errMsg) => {
     const { services: ctx, platform } = createTestApp()
     platform.uploadAnswer = () => answer
-    expect(await ctx.upload({ path: 'blob:1' })).toEqual({ ok: false, fileName: '', errMsg })
+    const noAnswer = answer instanceof Error ? { noAnswer: true } : {}
+    expect(await ctx.upload({ path: 'blob:1' })).toEqual({ ok: false, fileName: '', errMsg, ...noAnswer })
+  })
+})
+
+describe('the text a screen shows for a failed answer', () => {
+  it.each([
+    ['the server refusal', { code: 1, msg: '手机号或密码错误' }, '手机号或密码错误'],
+    ['no answer, never the platform text', { noAnswer: true, errMsg: 'request:fail offline' }, NO_ANSWER],
+    ['a broken server page in place of an envelope', { statusCode: 502, data: '<html>' }, NO_ANSWER],
+    ['a refusal without a text', { code: 1 }, undefined],
+  ] as [string, Answer, string | undefined][])('%s', (_name, answer, text) => {
+    expect(failText(answer)).toBe(text)
+    expect(unanswered(answer)).toBe(text === NO_ANSWER)
   })
 })

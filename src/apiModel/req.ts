@@ -32,6 +32,24 @@ export interface Envelope<T = unknown> {
  */
 export type Answer<T = unknown> = Envelope<T> & { noAnswer?: true; errMsg?: string; statusCode?: number }
 
+/** What a member reads when a request got no answer (no network, time-out, a server that is down). */
+export const NO_ANSWER = '网络异常，请稍后再试'
+
+/**
+ * The explanation a screen shows for a failed answer: the server's own text under `key`, or, when no
+ * answer came or the server broke down without one, the network message, never the platform's text.
+ */
+export function failText(res: Answer, key: 'msg' | 'message' = 'msg'): string | undefined {
+  const text = res[key]
+  if (typeof text === 'string' && text && !res.noAnswer) return text
+  return unanswered(res) ? NO_ANSWER : undefined
+}
+
+/** No answer came, or one from a server that broke down (a 5xx page in place of an envelope). */
+export function unanswered(res: Answer): boolean {
+  return res.noAnswer === true || (res.statusCode ?? 0) >= 500
+}
+
 export interface GlobalData {
   nowPage: string
   lastPage: string
@@ -45,6 +63,8 @@ export interface UploadResult {
   /** The server-relative name, when ok. */
   fileName: string
   errMsg: string
+  /** Set when no answer came; `errMsg` is then the platform's text, not one to show. */
+  noAnswer?: true
 }
 
 export interface Requester {
@@ -171,6 +191,7 @@ export function createRequester(deps: RequesterDeps): Requester {
         ok: false,
         fileName: '',
         errMsg: (error as { errMsg?: string })?.errMsg || '上传失败，请检查网络',
+        noAnswer: true,
       }
     }
   }

@@ -1,5 +1,5 @@
 // Sending a form with evidence pictures: only server names go out, then thanks and back.
-import type { Answer } from '../apiModel/req'
+import { failText, type Answer } from '../apiModel/req'
 import type { ScreenContext } from '../app/context'
 import type { TimerId } from '../platform/ports'
 import type { UploadSlot } from './uploadSlot'
@@ -20,7 +20,7 @@ export function createEvidenceSend(ctx: ScreenContext, pictures: UploadSlot, tha
         ctx.toast(thanks, BACK_AFTER)
         leaving = ctx.platform.timers.setTimeout(() => void ctx.nav.back(1), BACK_AFTER)
       } else {
-        ctx.toast(res.noAnswer ? '网络异常，请稍后再试' : res.msg)
+        ctx.toast(failText(res))
       }
     },
     /** The return is cancelled when the screen is torn down. */

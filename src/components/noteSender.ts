@@ -1,5 +1,6 @@
 // The note ("小纸条") overlay of the home card and the user detail.
 import { reactive } from 'vue'
+import { NO_ANSWER } from '../apiModel/req'
 import type { ScreenContext } from '../app/context'
 
 export const NOTE_MAX = 30
@@ -28,7 +29,7 @@ export function createNoteSender(ctx: ScreenContext, target: () => number) {
         ctx.platform.timers.setTimeout(() => (note.lock = false), LOCK_RELEASE)
       } else if (res.noAnswer) {
         // Nothing reached the server: let the member try again rather than lock the button for good.
-        ctx.toast('网络异常，请稍后再试')
+        ctx.toast(NO_ANSWER)
         note.lock = false
       } else {
         ctx.toast(res.msg)

@@ -1,6 +1,6 @@
 // What registration and password reset share: the fields, the code button and the password checks.
 import { reactive } from 'vue'
-import type { Answer } from '../apiModel/req'
+import { failText, type Answer } from '../apiModel/req'
 import type { ScreenContext } from '../app/context'
 import { isGoodPassword, isMobile } from '../shared/validate'
 import { codeCountdown } from './codeCountdown'
@@ -58,8 +58,7 @@ export function createSmsForm(
       countdown.start()
     } else {
       ctx.platform.feedback.hideLoading()
-      // With no answer at all there is no message: say what happened rather than nothing.
-      ctx.toast(res.noAnswer ? '网络异常，请稍后再试' : res.msg)
+      ctx.toast(failText(res))
     }
   }
 

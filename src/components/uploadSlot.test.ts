@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStubContext } from '../../test/support/context'
 import type { LocalFile } from '../platform/ports'
+import { NO_ANSWER } from '../apiModel/req'
 import { createUploadSlot } from './uploadSlot'
 
 const files = (...names: string[]): LocalFile[] =>
@@ -45,6 +46,14 @@ describe('upload slot', () => {
     expect(platform.toasts.map((t) => t.title)).toEqual(['只能上传图片、语音或视频'])
     expect(s.uploading.value).toBe(false)
     expect(s.fileNames()).toEqual(['/files/20261223/a.png', '/files/20261223/c.png'])
+  })
+
+  it('says the network failed, not the platform, when an upload gets no answer', async () => {
+    const { slot: s, platform } = slot()
+    platform.uploadAnswer = () => new Error('uploadFile:fail Failed to fetch')
+    await s.add(files('a'))
+    expect(s.items.map((i) => i.status)).toEqual(['failed'])
+    expect(platform.toasts.map((t) => t.title)).toEqual([NO_ANSWER])
   })
 
   it('takes no more than the limit and asks the picker only for the room left', async () => {

@@ -1,5 +1,6 @@
 // A list of files uploaded one after another into server names: feedback, reports, profile proofs.
 import { computed, reactive } from 'vue'
+import { NO_ANSWER } from '../apiModel/req'
 import type { ScreenContext } from '../app/context'
 import type { LocalFile } from '../platform/ports'
 
@@ -36,7 +37,7 @@ export function createUploadSlot(ctx: ScreenContext, options: UploadSlotOptions)
     } else {
       item.status = 'failed'
       item.message = '上传失败'
-      ctx.toast(result.errMsg)
+      ctx.toast(result.noAnswer ? NO_ANSWER : result.errMsg)
     }
   }
 

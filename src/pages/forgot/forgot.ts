@@ -1,4 +1,5 @@
 // Password reset: a new password for a number confirmed by SMS code, then back.
+import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { createSmsForm, PASSWORD_RULE } from '../../components/smsForm'
@@ -22,7 +23,7 @@ export default function createForgot(ctx: ScreenContext) {
       ctx.toast('重置密码成功')
       await ctx.nav.back(1)
     } else {
-      ctx.toast(res.msg)
+      ctx.toast(failText(res))
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStubContext, flush } from '../../../test/support/context'
+import { NO_ANSWER } from '../../apiModel/req'
 import createLogin from './login'
 
 function open(query = {}) {
@@ -94,13 +95,14 @@ describe('login', () => {
     },
   )
 
-  it('shows the server message on any other code, and nothing when no answer came', async () => {
+  it('shows the server message on any other code, and the network message when no answer came', async () => {
     const { login, platform } = filled({ code: 1, msg: '手机号或密码错误' })
     await login.login()
     expect(toasts(platform)).toEqual(['手机号或密码错误'])
     platform.offline = true
     await login.login()
-    expect(toasts(platform)).toEqual(['手机号或密码错误'])
+    expect(toasts(platform)).toEqual(['手机号或密码错误', NO_ANSWER])
+    expect(platform.store.has('token')).toBe(false)
   })
 
   it('toggles the agreement box, the password eye and the overlays', () => {

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context'
 import type { Query } from '../../app/routes'
 import type { ScreenModel } from '../../app/screen'
+import { failText } from '../../apiModel/req'
 import { isMobile } from '../../shared/validate'
 
 export const CLOSE_DELAY = 2000
@@ -48,7 +49,7 @@ export default function createLogin(ctx: ScreenContext) {
     } else if (res.code === 10) {
       refuseAndClose(res.msg)
     } else {
-      ctx.toast(res.msg)
+      ctx.toast(failText(res))
     }
   }
 

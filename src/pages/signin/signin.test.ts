@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStubContext, flush } from '../../../test/support/context'
 import { resetCountdowns } from '../../components/codeCountdown'
 import { isGoodPassword } from '../../shared/validate'
+import { NO_ANSWER } from '../../apiModel/req'
 import createForgot from '../forgot/forgot'
 import createSignin from './signin'
 
@@ -110,6 +111,20 @@ describe('password reset checks, in order', () => {
     expect(platform.requests.at(-1)?.body).toBe('phone=13912345678&code=&password=abcd1234')
     expect(titles(platform)).toEqual(['重置密码成功'])
     expect(navigations).toEqual([{ kind: 'back', url: 1 }])
+  })
+})
+
+describe('with no answer from the server', () => {
+  it.each([
+    ['registration', openSignin],
+    ['password reset', openForgot],
+  ])('%s says the network failed and stays', async (_name, open) => {
+    const { screen, platform, navigations } = open()
+    Object.assign(screen.state, GOOD)
+    platform.offline = true
+    await screen.submit()
+    expect(titles(platform)).toEqual([NO_ANSWER])
+    expect(navigations).toEqual([])
   })
 })
 

@@ -1,5 +1,6 @@
 // Registration: confirms the number with an SMS code, sets a password and starts the session.
 import { reactive } from 'vue'
+import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { createSmsForm, stripTags } from '../../components/smsForm'
@@ -28,7 +29,7 @@ export default function createSignin(ctx: ScreenContext) {
     } else if (res.msg === 'Email Exist') {
       ctx.toast('该用户已存在，请勿重复注册')
     } else {
-      ctx.toast(res.msg)
+      ctx.toast(failText(res))
     }
   }
 
