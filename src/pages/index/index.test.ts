@@ -345,3 +345,53 @@ describe('certification on the card', () => {
     })
   })
 })
+
+describe('an unreachable server', () => {
+  const outages = {
+    'no answer': (platform: ReturnType<typeof home>['platform']) => void (platform.offline = true),
+    'a 502 page': (platform: ReturnType<typeof home>['platform']) => {
+      const request = platform.http.request
+      platform.http.request = async (r) =>
+        r.url.endsWith('/friend/toplist/get')
+          ? { statusCode: 502, data: '<html>Bad Gateway</html>' }
+          : request(r)
+    },
+  }
+
+  it.each(Object.entries(outages))(
+    'after %s the empty deck says so; a retry deals the cards',
+    async (_name, cut) => {
+      const { screen, platform } = home()
+      const request = platform.http.request
+      cut(platform)
+      await screen.loadBatch()
+      expect(screen.state).toMatchObject({ unreachable: true, loaded: false, loading: false, list: [] })
+      expect(platform.toasts).toEqual([])
+      platform.offline = false
+      platform.http.request = request
+      await screen.loadBatch()
+      expect(screen.state).toMatchObject({ unreachable: false, loaded: true })
+      expect(screen.state.list.map((c) => c.id)).toEqual([1, 2])
+    },
+  )
+
+  it('a refusal is not an outage: its message shows and the deck stays the empty one', async () => {
+    const { screen, platform } = home()
+    platform.answer('GET', '/friend/toplist/get', { code: 1, message: '今日推荐已用完' })
+    await screen.loadBatch()
+    expect(screen.state.unreachable).toBe(false)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['今日推荐已用完'])
+  })
+
+  it('the next show of the tab asks again while no batch has come', async () => {
+    const { screen, platform } = home()
+    platform.offline = true
+    screen.onShow()
+    await flush()
+    expect(screen.state.unreachable).toBe(true)
+    platform.offline = false
+    screen.onShow()
+    await flush()
+    expect(screen.state).toMatchObject({ unreachable: false, loaded: true })
+  })
+})

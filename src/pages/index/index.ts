@@ -1,5 +1,6 @@
 // Home tab: the deck of recommended members, and the decisions for its two pop-ups.
 import { computed, reactive, watch } from 'vue'
+import { unanswered } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { toCard, type Card } from '../../components/memberCard'
@@ -33,6 +34,8 @@ export default function createIndex(ctx: ScreenContext) {
     noteTarget: 0,
     loaded: false,
     loading: false,
+    /** The last batch request reached no working server: the empty deck says so, not "nobody left". */
+    unreachable: false,
     gate: false,
     signed: false,
     score: 0,
@@ -54,8 +57,9 @@ export default function createIndex(ctx: ScreenContext) {
   async function loadBatch() {
     state.loading = true
     const res = await ctx.api.getTopList()
+    state.unreachable = unanswered(res)
     if (res.code !== 0) {
-      ctx.toast(typeof res.message === 'string' ? res.message : undefined)
+      if (!state.unreachable) ctx.toast(typeof res.message === 'string' ? res.message : undefined)
       state.loading = false
       return
     }
