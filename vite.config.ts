@@ -4,10 +4,18 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressPlugin } from './scripts/compressPlugin'
 import { vantIcons } from './scripts/vantIcons'
+import { VitePWA } from 'vite-plugin-pwa'
+import { pwaOptions } from './scripts/pwa'
 
 // Vant components are resolved on demand from the templates, each with its own style.
 export default defineConfig({
-  plugins: [vantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressPlugin()],
+  plugins: [
+    vantIcons(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA(pwaOptions),
+    compressPlugin(),
+  ],
   build: {
     outDir: process.env.VELORIN_OUT_DIR || 'dist',
     emptyOutDir: true,

@@ -5,6 +5,7 @@ import AppShell from './app/AppShell.vue'
 import { createVelorinApp } from './App'
 import { warmUpNextScreens } from './app/warmUp'
 import { createWebPlatform } from './platform/web'
+import { registerOfflineShell } from './app/offlineShell'
 
 async function boot() {
   const platform = await createWebPlatform()
@@ -19,5 +20,7 @@ async function boot() {
   await app.launch()
   warmUpNextScreens()
 }
+
+registerOfflineShell()
 
 void boot()
