@@ -4,6 +4,8 @@ import type { RoutePath } from './routes'
 import { SCREENS } from './screens'
 
 const NEXT: RoutePath[] = ['/pages/login/login', '/pages/index/index']
+/** The splash lets the member skip only after 4 s; the code of the next screens fits in before. */
+const AFTER_LOAD = 1500
 
 export function warmUpNextScreens() {
   idle(() => {
@@ -21,7 +23,9 @@ export function warmUpNextScreens() {
   })
 }
 
+/** Once the page has loaded and the splash has been painted, so the warm-up never delays it. */
 function idle(run: () => void) {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 500)
+  const later = () => setTimeout(() => window.requestIdleCallback?.(run, { timeout: 1000 }) ?? run(), AFTER_LOAD)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
