@@ -9,7 +9,8 @@ export interface Tab {
 }
 
 export const TAB_BAR = {
-  color: '#7A7E83',
+  // The lightest grey whose 11 px labels still read on white (4.5:1).
+  color: '#73767B',
   selectedColor: '#de1010',
   borderStyle: 'black',
   height: 50,

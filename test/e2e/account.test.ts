@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
 import {
+  accessible,
   addPictures,
   logIn,
   memberId,
@@ -34,8 +35,10 @@ describe('account journeys', () => {
     await form.locator('input[name="repeat"]').fill('start2026')
     await form.locator('.tick').tap()
     await page.screenshot({ path: 'test-results/signin.png' })
+    await accessible(page)
     await form.getByRole('button', { name: '下一步' }).tap()
     await expect.poll(() => title(page).textContent()).toBe('注册资料')
+    await accessible(page)
     // The session survives a new start: the splash goes to the home tab.
     await openApp(page, base)
     await visible(page, '.home').waitFor()
@@ -50,6 +53,7 @@ describe('account journeys', () => {
     // The twin of registration: the same logo at the top.
     expect(await shownPicture(form.getByRole('img', { name: 'Velorin' }))).toMatch(/\/logo-[\w-]+\.svg$/)
     await page.screenshot({ path: 'test-results/forgot.png' })
+    await accessible(page)
     await form.locator('input[name="phone"]').fill('13800000003')
     await form.locator('.code-button').tap()
     await expect.poll(() => toast(page).textContent()).toBe('验证码已发送')
@@ -62,6 +66,7 @@ describe('account journeys', () => {
     await expect.poll(() => toast(page).textContent()).toBe('手机号或密码错误')
     await logIn(page, '13800000003', 'fresh2026')
     await visible(page, '.home').waitFor()
+    await accessible(page)
     await page.close()
   })
 
@@ -100,9 +105,11 @@ describe('account journeys', () => {
     await visible(page, '.user').getByText('设置').tap()
     await expect.poll(() => title(page).textContent()).toBe('设置')
     await page.screenshot({ path: 'test-results/setting.png' })
+    await accessible(page)
     await visible(page, '.setting').getByText('用户协议').tap()
     const agreement = visible(page, '.agreement-page')
     await agreement.getByText('Velorin 用户协议').waitFor()
+    await accessible(page)
     // Web, mail and phone links open in a new tab; any other link is left as plain text.
     const outside = ['_blank', 'noopener noreferrer']
     expect(
@@ -124,6 +131,7 @@ describe('account journeys', () => {
     // The browser's back button is the system back press: it closes the top screen.
     await visible(page, '.setting').getByText('隐私协议').tap()
     await visible(page, '.agreement-page').getByText('Velorin 隐私协议').waitFor()
+    await accessible(page)
     await page.goBack()
     await expect.poll(() => title(page).textContent()).toBe('设置')
     await visible(page, '.setting').getByRole('button', { name: '退出登录' }).tap()
@@ -135,6 +143,8 @@ describe('account journeys', () => {
     await login.locator('input[name="phone"]').fill('13800000004')
     await login.getByText('《用户协议》').tap()
     const overlay = page.getByRole('dialog').filter({ hasText: 'Velorin 用户协议' })
+    await overlay.waitFor()
+    await accessible(page)
     expect(await followLink(overlay, '网页版')).toBe(web)
     await overlay.getByRole('button', { name: '确定' }).tap()
     await overlay.waitFor({ state: 'hidden' })
@@ -155,9 +165,11 @@ describe('account journeys', () => {
       [60, 60, 200],
     ])
     await page.screenshot({ path: 'test-results/feedback.png' })
+    await accessible(page)
     await form.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => toast(page).textContent()).toBe('您的意见反馈很重要，感谢您的反馈')
     await visible(page, '.user').waitFor()
+    await accessible(page)
 
     const rows = ownRows<{ content: string; images: string }>(
       'SELECT content, images FROM suggestions WHERE user_id = ?',

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
 import {
   DEFAULT_AVATAR,
+  accessible,
   addPictures,
   logIn,
   memberId,
@@ -60,9 +61,11 @@ describe('people journeys', () => {
     expect(await topName(a)).toBe('小满')
     expect(await shownPicture(visible(a, '.top-card .avatar'))).toMatch(DEFAULT_AVATAR)
     await a.screenshot({ path: 'test-results/home-card.png' })
+    await accessible(a)
     // On the deck the back gesture closes an open photo and leaves the app where it was.
     await visible(a, '.top-card .album img').first().tap()
     await a.locator('.van-image-preview').waitFor()
+    await accessible(a)
     await a.goBack()
     await a.locator('.van-image-preview').waitFor({ state: 'hidden' })
     expect([await a.locator('.closed').count(), await topName(a)]).toEqual([0, '小满'])
@@ -71,6 +74,7 @@ describe('people journeys', () => {
     await visible(a, '.top-card .avatar-box').tap()
     const detail = visible(a, '.detail')
     await detail.locator('.member-header .name', { hasText: '小满' }).waitFor()
+    await accessible(a)
     // A photo opens the full-screen viewer; a tap closes it.
     await detail.locator('.album img').first().tap()
     await a.locator('.van-image-preview').waitFor()
@@ -84,15 +88,18 @@ describe('people journeys', () => {
     await expect.poll(() => detail.count()).toBe(1)
     await detail.getByRole('button', { name: '小纸条' }).tap()
     await visible(a, '.layer-box textarea').fill('你好，很高兴认识你')
+    await accessible(a)
     await visible(a, '.layer-box').getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => toast(a).textContent()).toBe('小纸条发送成功')
 
     // A reports B with a picture.
     await detail.locator('.dots').tap()
+    await accessible(a)
     await detail.locator('.menu').getByText('举报').tap()
     const report = visible(a, '.tip-off')
     await report.locator('textarea').fill('资料与本人不符')
     await addPictures(a, report, [[90, 90, 90]])
+    await accessible(a)
     await report.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => toast(a).textContent()).toBe('您的举报很重要，我们会尽快处理')
     await visible(a, '.detail').waitFor()
@@ -103,6 +110,7 @@ describe('people journeys', () => {
     await swipe(a, '.top-card:visible', -220)
     await expect.poll(() => toast(a).textContent()).toBe('已心动')
     await expect.poll(() => topName(a)).not.toBe('小满')
+    await accessible(a)
 
     // B finds A on her deck, opens the detail and hearts back: the chat opens up.
     // B's phone cannot load the members' avatars: the default one stands in, on the deck and the detail.
@@ -120,6 +128,7 @@ describe('people journeys', () => {
     await bDetail.getByRole('button', { name: '去聊天' }).waitFor()
     expect(await bDetail.getByRole('button', { name: '心动' }).count()).toBe(0)
     await b.screenshot({ path: 'test-results/detail-mutual.png' })
+    await accessible(b)
 
     // What A and B left on the server, read by their own ids.
     const [idA, idB] = [memberId('13800000001'), memberId('13800000002')]

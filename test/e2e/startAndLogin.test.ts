@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { visible } from './journeys'
+import { accessible, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -18,9 +18,11 @@ describe('start and login', () => {
     await chip.tap()
     await expect.poll(() => chip.textContent(), { timeout: 6000 }).toBe('5s|\u00a0跳过')
     await page.screenshot({ path: 'test-results/splash.png' })
+    await accessible(page)
     await chip.tap()
     await visible(page, '.login').waitFor()
     await page.screenshot({ path: 'test-results/login.png' })
+    await accessible(page)
 
     await page.locator('input[name="phone"]').fill('13800000006')
     await page.locator('input[name="password"]').fill('wrong-pass1')
@@ -35,8 +37,10 @@ describe('start and login', () => {
     const prompt = visible(page, '[data-sub-window="clockin"]')
     await prompt.waitFor()
     await page.screenshot({ path: 'test-results/home.png' })
+    await accessible(page)
     await prompt.locator('.close').tap()
     await expect.poll(() => prompt.count()).toBe(0)
+    await accessible(page)
 
     // The session is stored, and not in the clear: a new start goes to the home tab.
     const readSealed = () =>
@@ -77,6 +81,43 @@ describe('start and login', () => {
     await page.locator('.tab', { hasText: '我的' }).tap()
     await visible(page, '.login').waitFor()
     expect(await page.locator('.login').count()).toBe(1)
+    await accessible(page)
+    await page.close()
+  })
+
+  it('logs in by keyboard alone: Tab to each control in order, Space ticks, Enter submits', async () => {
+    const page = await browser.page()
+    const keys = page.keyboard
+    /** What has the focus: a field by its name, a control by its label or text. */
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement
+        return el.getAttribute('name') ?? el.getAttribute('aria-label') ?? el.textContent!.trim()
+      })
+    await page.goto(base)
+    await expect.poll(() => page.locator('.chip').textContent(), { timeout: 8000 }).toBe('5s|\u00a0跳过')
+    await keys.press('Tab')
+    await keys.press('Enter')
+    const login = visible(page, '.login')
+    await login.waitFor()
+    await keys.press('Tab')
+    expect(await focused()).toBe('phone')
+    await keys.type('13800000012')
+    await keys.press('Tab')
+    expect(await focused()).toBe('password')
+    await keys.type(password)
+    const order: string[] = []
+    for (let i = 0; i < 5; i++) {
+      await keys.press('Tab')
+      order.push(await focused())
+    }
+    expect(order).toEqual(['显示密码', '注册', '忘记密码', '登录', 'agreement'])
+    // The tick under the hidden checkbox shows the focus ring.
+    expect(await login.locator('.tick').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
+    await keys.press('Space')
+    expect(await login.locator('.tick.on').count()).toBe(1)
+    await keys.press('Enter')
+    await visible(page, '.home .top-card').waitFor()
     await page.close()
   })
 
@@ -87,6 +128,7 @@ describe('start and login', () => {
     // A system back press on the splash leaves the app.
     await page.goBack()
     await page.getByText('应用已关闭').waitFor()
+    await accessible(page)
     await page.close()
   })
 
@@ -98,6 +140,7 @@ describe('start and login', () => {
     ]) {
       await page.goto(`${base}/htmls/${doc}.html`)
       await page.locator('#response').getByText(text).waitFor()
+      await accessible(page)
     }
     await page.close()
   })
