@@ -1,11 +1,11 @@
 // With the network gone after one visit, the app still opens from its service worker, reaches every
 // screen, and says plainly when the server cannot be reached.
 import { readdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { logIn, openApp, title, visible } from './journeys'
+import { accessible, logIn, openApp, title, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -46,7 +46,7 @@ describe('offline', () => {
         for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
       return urls
     })
-    const built = readdirSync(resolve('dist-e2e/assets'))
+    const built = readdirSync(join(inject('distDir'), 'assets'))
       .filter((name) => /\.(js|css|svg|png|webp)$/.test(name))
       .map((name) => `/assets/${name}`)
     expect(cached).toEqual(expect.arrayContaining([...built, '/index.html', '/manifest.webmanifest']))
@@ -108,6 +108,7 @@ describe('offline', () => {
     await page.goBack()
     await visible(page, '.setting').getByRole('button', { name: '退出登录' }).tap()
     await visible(page, '.login').waitFor()
+    await accessible(page)
   })
 })
 
