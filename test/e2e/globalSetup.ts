@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../../server/app'
@@ -12,6 +12,7 @@ declare module 'vitest' {
     baseUrl: string
     dbPath: string
     demoPassword: string
+    distDir: string
   }
 }
 
@@ -29,7 +30,8 @@ function freePort(): Promise<number> {
 export default async function setup(project: TestProject) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'velorin-e2e-'))
-  const outDir = resolve('dist-e2e')
+  // A build of its own: runs side by side in one work tree must not empty each other's files.
+  const outDir = join(dir, 'dist')
   // Only this build talks to the test server; the env must not leak into the other test workers.
   const previous = process.env.VITE_HOST_PORT
   process.env.VITE_HOST_PORT = String(port)
@@ -52,6 +54,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
   project.provide('dbPath', join(dir, 'e2e.db'))
   project.provide('demoPassword', demoPassword)
+  project.provide('distDir', outDir)
   return async () => {
     await server.app.close()
     rmSync(dir, { recursive: true, force: true })
