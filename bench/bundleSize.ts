@@ -36,12 +36,24 @@ export function bundleSize(outDir = 'dist'): Weight {
   return weigh(outDir, scripts)
 }
 
-/** The stylesheets index.html links: the browser draws nothing before they are in. */
+/**
+ * The stylesheets index.html links and the styles it carries inline: the browser draws nothing
+ * before they are in. An inline style counts as one file.
+ */
 export function firstScreenCss(outDir = 'dist'): Weight {
   const html = indexHtml(outDir)
   const sheets = (html.match(/<link\b[^>]*>/g) ?? [])
     .filter((link) => /\brel="stylesheet"/.test(link) && !/\bmedia="print"/.test(link))
     .map((link) => /\bhref="([^"]+)"/.exec(link)?.[1])
     .filter((href): href is string => !!href && !/^[a-z]+:/i.test(href))
-  return weigh(outDir, sheets)
+  const linked = weigh(outDir, sheets)
+  const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => Buffer.from(m[1]))
+  return inline.reduce(
+    (sum, css) => ({
+      files: sum.files + 1,
+      raw: sum.raw + css.length,
+      gzip: sum.gzip + gzipSync(css, { level: 9 }).length,
+    }),
+    linked,
+  )
 }
