@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compressPlugin } from './scripts/compressPlugin'
 import { vantIcons } from './scripts/vantIcons'
-import { inlineEntryCss } from './scripts/inlineEntryCss'
+import { firstPaint } from './scripts/firstPaint'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './scripts/pwa'
 
@@ -12,7 +12,7 @@ import { pwaOptions } from './scripts/pwa'
 export default defineConfig({
   plugins: [
     vantIcons(),
-    inlineEntryCss(),
+    firstPaint(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA(pwaOptions),

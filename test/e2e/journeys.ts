@@ -7,11 +7,7 @@ import { drawAvatar } from '../../server/pictures'
 
 export const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`)
 
-/**
- * Fails on any serious or critical accessibility violation axe finds on the screen now shown. The
- * toast and the picture viewer are left out: Vant draws them for the platform's feedback and viewer
- * ports, whose roles and names they are.
- */
+/** Fails on any serious or critical accessibility violation axe finds on the screen now shown. */
 export async function accessible(page: Page) {
   // Colours are judged once nothing is fading in or sliding (a spinner turns for ever: not awaited).
   await page.waitForFunction(() =>
@@ -19,11 +15,7 @@ export async function accessible(page: Page) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('.van-toast')
-    .exclude('.van-image-preview')
-    .exclude('.van-image-preview__overlay')
-    .analyze()
+  const { violations } = await new AxeBuilder({ page }).analyze()
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`)

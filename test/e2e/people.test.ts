@@ -91,6 +91,8 @@ describe('people journeys', () => {
     await accessible(a)
     await visible(a, '.layer-box').getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => toast(a).textContent()).toBe('小纸条发送成功')
+    // The toast is a named status message.
+    await accessible(a)
 
     // A reports B with a picture.
     await detail.locator('.dots').tap()

@@ -1,5 +1,19 @@
 // Vant's toast and dialog with their styles: loaded on first use, so they stay out of the first paint.
+import { showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { nameToasts } from './vantNames'
 
-export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+export { closeDialog, closeToast, showConfirmDialog, showDialog } from 'vant'
+
+export const showToast: typeof vantToast = (options) => {
+  const toast = vantToast(options)
+  nameToasts()
+  return toast
+}
+
+export const showLoadingToast: typeof vantLoadingToast = (options) => {
+  const toast = vantLoadingToast(options)
+  nameToasts()
+  return toast
+}
