@@ -1,6 +1,7 @@
 // The member's first start in a throttled phone browser: from the login tap to a home card that takes taps.
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumFlags, chromiumPath, THROTTLING } from './chromium'
+import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
+import { THROTTLING } from './chromium'
 import type { Closer } from './lighthouse'
 
 const PHONE = { viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }

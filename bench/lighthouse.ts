@@ -1,7 +1,7 @@
 // Lighthouse in its default mobile form: a phone screen, simulated 150 ms round trips, 1.6 Mbps and 4x CPU.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromiumFlags, chromiumPath } from './chromium'
+import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
 
 export interface LighthouseFigures {
   performance: number

@@ -1,27 +1,16 @@
 // The built app and a bare page, served by the stand-in server on a free port, in a temporary folder.
 import { execFile } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { PNG } from 'pngjs'
 import { buildServer } from '../server/app'
+import { freePort } from '../scripts/localChromium'
 
 export const DEMO_PASSWORD = 'bench2026x'
 /** The bare page: one script, one picture, the floor any page served here stands on. */
 export const BARE_PATH = '/bench-bare/index.html'
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
-}
 
 /** A 360×360 picture of a few KB: the floor is a light page, so the app is measured against little. */
 function picture(): Buffer {

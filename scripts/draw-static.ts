@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import sharp from 'sharp'
+import { chromiumFlags, chromiumPath } from './localChromium'
 
 const RED = '#de1010'
 const GREY = '#7A7E83'
@@ -156,10 +157,7 @@ const only = process.argv.slice(2)
 const unknown = only.filter((name) => !(name in PICTURES))
 if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-})
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
 const page = await browser.newPage()
 for (const [name, svg] of Object.entries(PICTURES)) {
   if (only.length && !only.includes(name)) continue
@@ -171,7 +169,10 @@ for (const [name, svg] of Object.entries(PICTURES)) {
   } else {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     const png = await page.locator('svg').screenshot({ omitBackground: true })
-    writeFileSync(out, name.endsWith('.webp') ? await sharp(png).webp({ quality: 80, alphaQuality: 80 }).toBuffer() : png)
+    writeFileSync(
+      out,
+      name.endsWith('.webp') ? await sharp(png).webp({ quality: 80, alphaQuality: 80 }).toBuffer() : png,
+    )
   }
   console.log('drew', out)
 }

@@ -1,7 +1,7 @@
 // Chromium in a phone viewport with touch, for the journeys.
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
+import { chromiumFlags, chromiumPath } from '../../scripts/localChromium'
 
 export const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -10,28 +10,8 @@ export const PHONE = {
   deviceScaleFactor: 2,
 }
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
-    Boolean,
-  ) as string[]
-  const found = candidates.find((path) => existsSync(path))
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-  return found
-}
-
 export function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
-  // Chromium refuses to start as root with its sandbox on.
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: chromiumPath(), args })
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
 }
 
 export async function newPhonePage(browser: Browser): Promise<Page> {
