@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../test/support/fakePlatform'
 import { createEvents } from './events'
-import { createStore } from './storage'
+import { createStore, isSealedKey, ownedKey } from './storage'
 
 describe('storage register', () => {
   it('reads missing keys as "", keeps structured values and removes all', async () => {
@@ -15,6 +15,44 @@ describe('storage register', () => {
     store.clear()
     expect(await store.getAsync('popUp-time')).toMatchObject({ ok: false })
     expect(store.sizeKB()).toBeLessThanOrEqual(1)
+  })
+})
+
+describe('member caches', () => {
+  const CACHES = ['newsMap4', 'chat_12', 'detail_12', 'bannerList', 'activitieList', 'eventList'] as const
+
+  it("belong to the member who made them: another login never sees them, the owner's next one does", () => {
+    const platform = createFakePlatform()
+    const store = createStore(platform.storage)
+    store.set('user', { id: 7 })
+    for (const key of CACHES) store.set(key, `A:${key}`)
+    // Logout removes only the session; member 8 then signs in on the same device.
+    for (const key of ['user', 'token', 'heart'] as const) store.remove(key)
+    for (const key of CACHES) expect(store.get(key)).toBe('')
+    store.set('user', { id: 8 })
+    for (const key of CACHES) expect(store.get(key)).toBe('')
+    store.set('newsMap4', 'B:newsMap4')
+    store.set('user', { id: 7 })
+    for (const key of CACHES) expect(store.get(key)).toBe(`A:${key}`)
+    store.set('user', { id: 8 })
+    expect(store.get('newsMap4')).toBe('B:newsMap4')
+    // Clearing the cache still takes every member's copies.
+    store.clear()
+    store.set('user', { id: 7 })
+    for (const key of CACHES) expect(store.get(key)).toBe('')
+  })
+
+  it.each([
+    ['token', true],
+    ['user', true],
+    ['loginPage', false],
+    [ownedKey('newsMap4', 7), true],
+    [ownedKey('chat_12', 7), true],
+    [ownedKey('detail_12', 7), true],
+    [ownedKey('bannerList', 7), false],
+    [ownedKey('eventList', 7), false],
+  ])('%s is sealed at rest: %s', (portKey, sealed) => {
+    expect(isSealedKey(portKey)).toBe(sealed)
   })
 })
 

@@ -22,6 +22,35 @@ export type StorageKey = keyof StorageValues & string
 /** The two values that are secrets: the adapter keeps them encrypted at rest. */
 export const SECRET_KEYS: readonly string[] = ['token', 'user']
 
+// Caches of one member's data. Each is kept per member underneath, so a login as someone else on
+// the same device never shows them, and the same member logging in again finds them at once.
+const MEMBER_KEYS: readonly string[] = ['newsMap4', 'bannerList', 'activitieList', 'eventList']
+const MEMBER_PREFIXES: readonly string[] = ['chat_', 'detail_']
+const OWNER = '@'
+
+export function isMemberKey(key: string): boolean {
+  return MEMBER_KEYS.includes(key) || MEMBER_PREFIXES.some((prefix) => key.startsWith(prefix))
+}
+
+/** Where member `owner`'s copy of `key` lives in the port. */
+export function ownedKey(key: string, owner: number | string): string {
+  return `${key}${OWNER}${owner}`
+}
+
+/** A member cache kept under no member: what builds before the owners were added left. */
+export function isUnownedCache(portKey: string): boolean {
+  return isMemberKey(portKey) && !portKey.includes(OWNER)
+}
+
+/** Port keys whose values hold private messages: sealed at rest like the session. */
+export function isSealedKey(portKey: string): boolean {
+  if (SECRET_KEYS.includes(portKey)) return true
+  const at = portKey.lastIndexOf(OWNER)
+  if (at < 0) return false
+  const key = portKey.slice(0, at)
+  return key === 'newsMap4' || MEMBER_PREFIXES.some((prefix) => key.startsWith(prefix))
+}
+
 export type AsyncRead<T> = { ok: true; data: T } | { ok: false; errMsg: string }
 
 export interface Store {
@@ -36,18 +65,36 @@ export interface Store {
 }
 
 export function createStore(port: StoragePort): Store {
+  /**
+   * The port key of `key`: member caches under the signed-in member's id. With nobody signed in
+   * (after clearing the cache, until the next login) they have no owner and are not kept at all.
+   */
+  const at = (key: string): string | null => {
+    if (!isMemberKey(key)) return key
+    const id = (port.get('user') as Partial<Member> | undefined)?.id
+    return id === undefined || id === null || id === ('' as never) ? null : ownedKey(key, id)
+  }
   const read = (key: string): unknown => {
-    const value = port.get(key)
-    return value === undefined || value === null ? '' : value
+    const portKey = at(key)
+    return portKey === null ? undefined : port.get(portKey)
   }
   return {
-    get: (key) => read(key) as never,
-    set: (key, value) => port.set(key, value),
-    remove: (key) => port.remove(key),
+    get(key) {
+      const value = read(key)
+      return (value === undefined || value === null ? '' : value) as never
+    },
+    set(key, value) {
+      const portKey = at(key)
+      if (portKey !== null) port.set(portKey, value)
+    },
+    remove(key) {
+      const portKey = at(key)
+      if (portKey !== null) port.remove(portKey)
+    },
     clear: () => port.clear(),
     sizeKB: () => port.sizeKB(),
     getAsync: async (key) => {
-      const value = port.get(key)
+      const value = read(key)
       if (value === undefined || value === null)
         return { ok: false, errMsg: 'getStorage:fail data not found' }
       return { ok: true, data: value as never }

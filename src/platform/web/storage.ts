@@ -1,7 +1,8 @@
 // Device storage for the browser. Reads are synchronous from memory; plain values are kept in
-// localStorage, and the secrets (session token, member record) encrypted with AES-GCM under a
-// non-extractable key that never leaves IndexedDB.
-import { SECRET_KEYS } from '../../shared/storage'
+// localStorage, and the secrets (session token, member record, and each member's conversation
+// caches, which hold private messages) encrypted with AES-GCM under a non-extractable key that
+// never leaves IndexedDB.
+import { isSealedKey, isUnownedCache } from '../../shared/storage'
 import type { StoragePort } from '../ports'
 
 const PREFIX = 'velorin:'
@@ -104,15 +105,23 @@ export interface WebStorage extends StoragePort {
 
 export async function openWebStorage(): Promise<WebStorage> {
   const memory = new Map<string, unknown>()
+  const stale: string[] = []
   for (let i = 0; i < localStorage.length; i++) {
     const name = localStorage.key(i)
     if (!name?.startsWith(PREFIX)) continue
+    const key = name.slice(PREFIX.length)
+    // Left by a build that kept the caches unowned and in the clear: nobody's to show, so gone.
+    if (isUnownedCache(key) || isSealedKey(key)) {
+      stale.push(name)
+      continue
+    }
     try {
-      memory.set(name.slice(PREFIX.length), JSON.parse(localStorage.getItem(name) ?? 'null'))
+      memory.set(key, JSON.parse(localStorage.getItem(name) ?? 'null'))
     } catch {
       // Not ours or damaged: skip it.
     }
   }
+  for (const name of stale) localStorage.removeItem(name)
   let vault: SecretVault | null = null
   try {
     const db = await openDb()
@@ -122,7 +131,7 @@ export async function openWebStorage(): Promise<WebStorage> {
     // Without IndexedDB the secrets live in memory only: the member signs in again next time.
     console.warn('secure storage unavailable', error)
   }
-  const isSecret = (key: string) => SECRET_KEYS.includes(key)
+  const isSecret = isSealedKey
   return {
     get: (key) => (memory.has(key) ? structuredClone(memory.get(key)) : undefined),
     set(key, value) {
