@@ -176,3 +176,16 @@ describe('seven-digit code points', () => {
     expect(decodeEmoji('&#1000000;')).toBe('&#1000000;')
   })
 })
+
+describe('chat text through the emoji escape', () => {
+  it.each([
+    // Five-digit code points travel as eight characters and are shown as written.
+    ['\u{10000}', '&#65536;', '&#65536;'],
+    ['a\u{1869F}', 'a&#99999;', 'a&#99999;'],
+    // A nine-character escape typed by hand is sent as typed and shown as the character it names.
+    ['hi &#128077;', 'hi &#128077;', 'hi \u{1F44D}'],
+  ])('%s is sent as %s and shown as %s', (typed, sent, shown) => {
+    expect(encodeEmoji(typed)).toBe(sent)
+    expect(decodeEmoji(sent)).toBe(shown)
+  })
+})

@@ -46,6 +46,16 @@ export interface FakePlatform extends Platform {
   dialogAnswer: boolean | null
   sheetAnswer: number
   permission: PermissionState
+  /** What asking for the microphone answers; null answers by `permission`. A true answer grants it. */
+  permissionAnswer: boolean | null
+  /** How long the next recording lasts, as the recorder reports it. */
+  recordMs: number
+  /** Recordings started and not yet stopped. */
+  recording: boolean
+  /** Every address the player was given, in order. */
+  played: string[]
+  /** Times the player was stopped. */
+  audioStops: number
   payAnswer: (provider: PayProvider) => { ok: boolean; errMsg?: string }
   store: Map<string, unknown>
 }
@@ -87,6 +97,11 @@ export function createFakePlatform(): FakePlatform {
     dialogAnswer: true,
     sheetAnswer: -1,
     permission: 'granted',
+    permissionAnswer: null,
+    recordMs: 1000,
+    recording: false,
+    played: [],
+    audioStops: 0,
     store,
     answer(method, path, answer, once = false) {
       routes.unshift({ method, path, answer, once })
@@ -203,11 +218,22 @@ export function createFakePlatform(): FakePlatform {
     },
     audio: {
       permission: async () => fake.permission,
-      requestPermission: async () => fake.permission === 'granted',
-      startRecord: async () => fake.permission === 'granted',
-      stopRecord: async () => null,
-      play: () => undefined,
-      stop: () => undefined,
+      requestPermission: async () => {
+        if (fake.permissionAnswer === null) return fake.permission === 'granted'
+        fake.permission = fake.permissionAnswer ? 'granted' : 'denied'
+        return fake.permissionAnswer
+      },
+      startRecord: async () => (fake.recording = fake.permission === 'granted'),
+      stopRecord: async () => {
+        if (!fake.recording) return null
+        fake.recording = false
+        return {
+          file: { path: 'blob:voice', name: 'voice.webm', type: 'audio/webm' },
+          durationMs: fake.recordMs,
+        }
+      },
+      play: (src) => void fake.played.push(src),
+      stop: () => void fake.audioStops++,
     },
     drawing: {
       qr: async (text) => `qr:${text}`,
