@@ -54,7 +54,7 @@ describe('conversation polling', () => {
         { id: 1, type: 1, content: 'a' },
       ],
     })
-    screen.onHide?.()
+    // Covered by the detail or the report screen: the screen is not unloaded, so it keeps polling.
     const polls = () => platform.requests.filter((r) => r.url.includes('/chatDetail/chatlist/')).length
     const before = polls()
     await vi.advanceTimersByTimeAsync(3000)
