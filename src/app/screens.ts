@@ -90,4 +90,16 @@ export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
     model: () => import('../pages/privacyAgreement/privacyAgreement'),
     view: agreementView,
   },
+  '/pages/stsyemMsg/stsyemMsg': {
+    model: () => import('../pages/stsyemMsg/stsyemMsg'),
+    view: () => import('../pages/stsyemMsg/stsyemMsg.vue'),
+  },
+  '/pages/custom/custom': {
+    model: () => import('../pages/custom/custom'),
+    view: () => import('../pages/custom/custom.vue'),
+  },
+  '/pages/test/test': {
+    model: () => import('../pages/test/test'),
+    view: () => import('../pages/test/test.vue'),
+  },
 }
