@@ -153,6 +153,12 @@ for (const n of [1, 2, 3, 4]) {
   PICTURES[`tab/icon_${n}_HL.png`] = svg(RED)
 }
 
+// The messages hub's two notice rows: hearts on a soft red disc; a clock that the row sets on blue.
+PICTURES['jy02.png'] = round('#ffe3e3', `<path d="${HEART}" transform="translate(8 9) scale(.66)" fill="${RED}"/>`)
+PICTURES['clock.png'] = icon(
+  '<circle cx="24" cy="24" r="17" fill="none" stroke="#fff" stroke-width="4"/><path d="M24 14v11l7 5" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+)
+
 const only = process.argv.slice(2)
 const unknown = only.filter((name) => !(name in PICTURES))
 if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)

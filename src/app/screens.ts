@@ -54,6 +54,10 @@ export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
       },
     },
   },
+  '/pages/news/news': {
+    model: () => import('../pages/news/news'),
+    view: () => import('../pages/news/news.vue'),
+  },
   '/pages/user/user': {
     model: () => import('../pages/user/user'),
     view: () => import('../pages/user/user.vue'),
@@ -61,6 +65,10 @@ export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
   '/pages/detail/detail': {
     model: () => import('../pages/detail/detail'),
     view: () => import('../pages/detail/detail.vue'),
+  },
+  '/pages/newsDetail/newsDetail': {
+    model: () => import('../pages/newsDetail/newsDetail'),
+    view: () => import('../pages/newsDetail/newsDetail.vue'),
   },
   '/pages/tipOff/tipOff': {
     model: () => import('../pages/tipOff/tipOff'),

@@ -38,8 +38,14 @@ describe('member caches', () => {
     expect(store.get('newsMap4')).toBe('B:newsMap4')
     // Clearing the cache still takes every member's copies.
     store.clear()
-    store.set('user', { id: 7 })
+    store.set('token', 't7')
     for (const key of CACHES) expect(store.get(key)).toBe('')
+    // Until the next login the caches have no owner; they go once a member record is written.
+    store.set('newsMap4', 'unowned')
+    expect(store.get('newsMap4')).toBe('unowned')
+    store.set('user', { id: 8 })
+    store.remove('user')
+    expect(store.get('newsMap4')).toBe('')
   })
 
   it.each([
@@ -50,6 +56,7 @@ describe('member caches', () => {
     [ownedKey('chat_12', 7), true],
     [ownedKey('detail_12', 7), true],
     [ownedKey('bannerList', 7), false],
+    ['chat_12', true],
     [ownedKey('eventList', 7), false],
   ])('%s is sealed at rest: %s', (portKey, sealed) => {
     expect(isSealedKey(portKey)).toBe(sealed)

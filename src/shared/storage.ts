@@ -37,17 +37,10 @@ export function ownedKey(key: string, owner: number | string): string {
   return `${key}${OWNER}${owner}`
 }
 
-/** A member cache kept under no member: what builds before the owners were added left. */
-export function isUnownedCache(portKey: string): boolean {
-  return isMemberKey(portKey) && !portKey.includes(OWNER)
-}
-
 /** Port keys whose values hold private messages: sealed at rest like the session. */
 export function isSealedKey(portKey: string): boolean {
   if (SECRET_KEYS.includes(portKey)) return true
-  const at = portKey.lastIndexOf(OWNER)
-  if (at < 0) return false
-  const key = portKey.slice(0, at)
+  const key = portKey.split(OWNER)[0]
   return key === 'newsMap4' || MEMBER_PREFIXES.some((prefix) => key.startsWith(prefix))
 }
 
@@ -66,30 +59,30 @@ export interface Store {
 
 export function createStore(port: StoragePort): Store {
   /**
-   * The port key of `key`: member caches under the signed-in member's id. With nobody signed in
-   * (after clearing the cache, until the next login) they have no owner and are not kept at all.
+   * The port key of `key`: member caches under the signed-in member's id. With no member record
+   * (after clearing the cache, until the next login) they are kept unowned, and those go as soon
+   * as a member record is written, so they never reach another member.
    */
-  const at = (key: string): string | null => {
+  const at = (key: string): string => {
     if (!isMemberKey(key)) return key
     const id = (port.get('user') as Partial<Member> | undefined)?.id
-    return id === undefined || id === null || id === ('' as never) ? null : ownedKey(key, id)
+    return id === undefined || id === null ? key : ownedKey(key, id)
   }
-  const read = (key: string): unknown => {
-    const portKey = at(key)
-    return portKey === null ? undefined : port.get(portKey)
+  const dropUnowned = () => {
+    for (const key of port.keys()) if (isMemberKey(key) && !key.includes(OWNER)) port.remove(key)
   }
+  const read = (key: string): unknown => port.get(at(key))
   return {
     get(key) {
       const value = read(key)
       return (value === undefined || value === null ? '' : value) as never
     },
     set(key, value) {
-      const portKey = at(key)
-      if (portKey !== null) port.set(portKey, value)
+      if (key === 'user') dropUnowned()
+      port.set(at(key), value)
     },
     remove(key) {
-      const portKey = at(key)
-      if (portKey !== null) port.remove(portKey)
+      port.remove(at(key))
     },
     clear: () => port.clear(),
     sizeKB: () => port.sizeKB(),

@@ -2,7 +2,7 @@
 // localStorage, and the secrets (session token, member record, and each member's conversation
 // caches, which hold private messages) encrypted with AES-GCM under a non-extractable key that
 // never leaves IndexedDB.
-import { isSealedKey, isUnownedCache } from '../../shared/storage'
+import { isSealedKey } from '../../shared/storage'
 import type { StoragePort } from '../ports'
 
 const PREFIX = 'velorin:'
@@ -110,8 +110,8 @@ export async function openWebStorage(): Promise<WebStorage> {
     const name = localStorage.key(i)
     if (!name?.startsWith(PREFIX)) continue
     const key = name.slice(PREFIX.length)
-    // Left by a build that kept the caches unowned and in the clear: nobody's to show, so gone.
-    if (isUnownedCache(key) || isSealedKey(key)) {
+    // Sealed values are never kept here: this one was left in the clear by an older build.
+    if (isSealedKey(key)) {
       stale.push(name)
       continue
     }
