@@ -51,6 +51,8 @@ export default function createNewsDetail(ctx: ScreenContext) {
     peer: null as Peer | null,
     me: (stored && typeof stored === 'object' ? stored : null) as Member | null,
     managerId: 0,
+    /** The matchmaker account, whose avatar greets in the matchmaker conversation. */
+    manager: null as Member | null,
     activityManager: null as Member | null,
     blocked: false,
     input: '',
@@ -212,7 +214,9 @@ export default function createNewsDetail(ctx: ScreenContext) {
         void ctx.api.getChat(state.chat)
       }
       void ctx.api.getManager().then((res) => {
-        if (ok(res) && res.data) state.managerId = idOf(res.data)
+        if (!ok(res) || !res.data) return
+        state.manager = res.data
+        state.managerId = idOf(res.data)
       })
       if (state.group && state.peerId > 0) void loadActivity()
       ctx.scope.onKeyboardHeight((height) => (state.keyboardHeight = Math.max(0, height)))
