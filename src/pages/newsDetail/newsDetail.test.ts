@@ -149,7 +149,7 @@ describe('writing', () => {
     platform.answer('POST', '/friend/chatDetail/save', { code: 0 })
     await Promise.all([
       screen.sendPicture('http://h/files/a.png'),
-      screen.sendVoice('http://h/files/v.mp3', 0.4),
+      screen.sendVoice('http://h/files/v.mp3?1'),
       screen.sendEmoji(3),
     ])
     expect(saves(platform.requests)).toEqual([

@@ -8,7 +8,8 @@ import { unanswered, type Answer } from '../../apiModel/req'
 import { chatTimeLabels } from '../../shared/chatTime'
 import { encodeEmoji, weightedLength } from '../../shared/format'
 import { isSet, MessageType, type Member, type Message } from '../../shared/records'
-import { EMOJI_TABLE } from '../../shared/tables'
+import { pickAndUploadPhotos, parseVoice } from '../../components/chat/media'
+import { createVoiceRecorder } from '../../components/chat/voiceRecorder'
 import {
   cachedPeer,
   toActivityPeer,
@@ -83,8 +84,7 @@ export default function createNewsDetail(ctx: ScreenContext) {
 
   function prepare(message: ChatMessage): ChatMessage {
     if (Number(message.type) !== MessageType.voice) return message
-    const [voice, voiceTime] = (message.content ?? '').split('?')
-    return { ...message, voice, voiceTime: voiceTime ?? '' }
+    return { ...message, ...parseVoice(message.content) }
   }
 
   function measurePictures(added: readonly ChatMessage[]) {
@@ -174,6 +174,8 @@ export default function createNewsDetail(ctx: ScreenContext) {
     if (sent(res)) await refresh()
   }
 
+  const recorder = createVoiceRecorder(ctx, (content) => sendMedia(MessageType.voice, content))
+
   const menu = createChatMenu(ctx, {
     state,
     meId,
@@ -186,6 +188,7 @@ export default function createNewsDetail(ctx: ScreenContext) {
     labels,
     scroll,
     menu,
+    recorder,
     refresh,
     onLoad(query: Query) {
       state.chat = Number(query.chat) || 0
@@ -219,6 +222,7 @@ export default function createNewsDetail(ctx: ScreenContext) {
         state.managerId = idOf(res.data)
       })
       if (state.group && state.peerId > 0) void loadActivity()
+      void recorder.load()
       ctx.scope.onKeyboardHeight((height) => (state.keyboardHeight = Math.max(0, height)))
       poll.start()
     },
@@ -280,11 +284,12 @@ export default function createNewsDetail(ctx: ScreenContext) {
     },
     /** Media messages from the photo, voice and emoji pieces; not guarded, each refreshes. */
     sendPicture: (address: string) => sendMedia(MessageType.picture, address),
-    sendVoice: (address: string, seconds: number) =>
-      sendMedia(MessageType.voice, `${address}?${Math.max(1, Math.floor(seconds))}`),
+    /** `content`: the clip's address, "?" and its whole seconds. */
+    sendVoice: (content: string) => sendMedia(MessageType.voice, content),
+    /** "照片": up to nine pictures, each sent as soon as its upload is in. */
+    pickPhotos: () => pickAndUploadPhotos(ctx, (address) => sendMedia(MessageType.picture, address)),
     sendEmoji: (index: number) => sendMedia(MessageType.emoji, String(index)),
     appendEmoji: (value: string) => (state.input += value),
-    emojiOf: (content: string | undefined) => EMOJI_TABLE[Number(content)]?.value ?? '',
 
     toggleVoiceMode() {
       state.voiceMode = !state.voiceMode
@@ -333,9 +338,7 @@ export default function createNewsDetail(ctx: ScreenContext) {
     viewPhoto(url: string) {
       if (url) ctx.platform.viewer.preview([url], 0)
     },
-    playVoice(url: string | undefined) {
-      if (url) ctx.platform.audio.play(url)
-    },
+    playVoice: (url: string | undefined) => recorder.play(url),
     openMember(id: number | undefined) {
       if (id) void ctx.nav.navigate(`/pages/detail/detail?id=${id}`)
     },
