@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createStubContext } from '../../../test/support/context'
+import { EMOJI_TABLE } from '../../shared/tables'
 import { maskSensitive } from './sensitive'
 import createTestPage from './test'
 
@@ -15,14 +17,21 @@ describe('sensitive-word filter', () => {
   it('masks a short word inside a longer listed one wholly', () => {
     expect(maskSensitive('买彩票', ['彩', '买彩票'])).toBe('***')
   })
-  it('the scratch chat sends the masked text and clears the input; empty input sends nothing', () => {
-    const page = createTestPage()
+})
+
+describe('scratch chat', () => {
+  it('sends the masked text with any emoji picked and clears the input; empty input sends nothing', () => {
+    const { mount } = createStubContext('/pages/test/test')
+    const page = mount(createTestPage)
     const before = page.state.messages.length
     page.state.input = '  '
     page.send()
     page.state.input = '毒品'
+    page.pickEmoji(EMOJI_TABLE[3])
     page.send()
-    expect(page.state.messages.slice(before)).toEqual([{ id: before + 1, text: '**', mine: true }])
+    expect(page.state.messages.slice(before)).toEqual([
+      { id: before + 1, kind: 'text', text: '**❤', mine: true },
+    ])
     expect(page.state.input).toBe('')
   })
 })
