@@ -1,0 +1,134 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { useBrowser } from './browser'
+import { accessible, logIn, memberId, openApp, visible } from './journeys'
+
+const base = inject('baseUrl')
+const password = inject('demoPassword')
+const browser = useBrowser()
+
+const A_PHONE = '13800000013'
+const B_PHONE = '13800000014'
+const C_PHONE = '13800000018'
+const SECRET = '只给你看的悄悄话'
+
+async function call(path: string, token = '', body?: Record<string, unknown>) {
+  const login = path.endsWith('/login')
+  const res = await fetch(base + path, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body ? { 'Content-Type': login ? 'application/x-www-form-urlencoded' : 'application/json' } : {}),
+    },
+    body: body
+      ? login
+        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+        : JSON.stringify(body)
+      : undefined,
+  })
+  return (await res.json()) as { code: number; token: string; member: { id: number; name: string } }
+}
+
+/** A finger drawn leftwards across `target`, as Chromium gets it from a touch screen. */
+async function swipeLeft(page: Page, target: Locator, distance = 180) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 30
+  const at = (dx: number) => [{ x: x - dx, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Everything the app keeps on the device: localStorage as text, and IndexedDB's sealed values. */
+function storageDump(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open('velorin')
+      open.onsuccess = () => resolve(open.result)
+    })
+    const store = db.transaction('secrets').objectStore('secrets')
+    const read = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)))
+    const keys = (await read(store.getAllKeys())) as string[]
+    const values = (await read(store.getAll())) as { data: ArrayBuffer }[]
+    db.close()
+    return {
+      sealed: keys,
+      text: JSON.stringify(localStorage) + values.map((v) => new TextDecoder().decode(v.data)).join(''),
+    }
+  })
+}
+
+async function signIn(page: Page, phone: string) {
+  await logIn(page, phone, password)
+  await visible(page, '.home').waitFor()
+  const prompt = visible(page, '[data-sub-window="clockin"]')
+  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
+  if (await prompt.count()) await prompt.locator('.close').tap()
+  await page.locator('.tab-bar').getByRole('button', { name: '消息' }).tap()
+  await visible(page, '.news').waitFor()
+}
+
+async function logOut(page: Page) {
+  await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
+  await visible(page, '.user').getByText('设置').tap()
+  await visible(page, '.setting').getByRole('button', { name: '退出登录' }).tap()
+  await visible(page, '.login').waitFor()
+}
+
+describe('messages hub', () => {
+  it("shows a member's conversations, keeps them sealed, and never to the next member on the device", async () => {
+    const a = await call('/friend/users/login', '', { name: A_PHONE, password })
+    const b = await call('/friend/users/login', '', { name: B_PHONE, password })
+    const [aId, bId] = [memberId(A_PHONE), memberId(B_PHONE)]
+    await call(`/friend/heart/heart/${bId}`, a.token, {})
+    await call(`/friend/heart/heart/${aId}`, b.token, {})
+    expect(
+      (await call('/friend/chatDetail/save', b.token, { toId: aId, content: SECRET, type: 1 })).code,
+    ).toBe(0)
+
+    const page = await browser.page()
+    await openApp(page, base)
+    await signIn(page, A_PHONE)
+    const row = visible(page, '.news .conversation').filter({ hasText: b.member.name })
+    await row.filter({ hasText: SECRET }).waitFor()
+    await page.screenshot({ path: 'test-results/hub.png' })
+    await accessible(page)
+
+    // A swipe offers the two actions; "批量清理" turns batch mode on, "取消" off.
+    await swipeLeft(page, row)
+    await visible(page, '.news').getByRole('button', { name: '删除' }).first().waitFor()
+    await row.getByRole('button', { name: '批量清理' }).tap()
+    const footer = visible(page, '.news .batch-bar')
+    await footer.getByRole('checkbox', { name: '全选' }).tap()
+    await page.screenshot({ path: 'test-results/hub-batch.png' })
+    await accessible(page)
+    await footer.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => footer.count()).toBe(0)
+
+    // Nothing of the conversation is kept in the clear: the hub's list is sealed like the session.
+    await expect.poll(async () => (await storageDump(page)).sealed).toContain(`newsMap4@${aId}`)
+    expect((await storageDump(page)).text).not.toContain(SECRET)
+
+    // Another member signing in on the same phone sees none of it.
+    await logOut(page)
+    const answered = page.waitForResponse((res) => res.url().endsWith('/friend/chat/mylist'))
+    await signIn(page, C_PHONE)
+    await answered
+    await visible(page, '.news .fixed.manager').waitFor()
+    expect(await page.locator('.news').getByText(SECRET).count()).toBe(0)
+    expect(await visible(page, '.news .conversation').count()).toBe(0)
+
+    // The first member's next login shows the cached list at once, before any answer comes.
+    await logOut(page)
+    await page.route('**/friend/chat/mylist', () => undefined)
+    await signIn(page, A_PHONE)
+    await row.filter({ hasText: SECRET }).waitFor()
+    await page.unroute('**/friend/chat/mylist')
+    await page.close()
+  })
+})
