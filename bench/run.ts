@@ -108,6 +108,7 @@ try {
       note: `runs ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}; sign-in prompt shown ${prompts}/${RUNS}`,
     },
   ])
+  await (await import('./hub')).printHub(served.base, DEMO_PASSWORD, (c) => closers.push(c))
 } catch (error) {
   process.exitCode = 1
   console.error('\nbench failed:', error instanceof Error ? error.stack : error)
