@@ -1,5 +1,6 @@
 // Runs every benchmark and prints its figures: `npm run bench`. Time-bounded; closes all it starts.
 import { bundleSize, firstScreenCss } from './bundleSize'
+import { printChat } from './chat'
 import { journeyRuns } from './journey'
 import { lighthouseRuns, type Closer } from './lighthouse'
 import { atLeast, atMost, kb, median, ms, plain, printRows } from './report'
@@ -108,6 +109,7 @@ try {
       note: `runs ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}; sign-in prompt shown ${prompts}/${RUNS}`,
     },
   ])
+  await printChat(served.base, DEMO_PASSWORD, (c) => closers.push(c))
   await (await import('./hub')).printHub(served.base, DEMO_PASSWORD, (c) => closers.push(c))
 } catch (error) {
   process.exitCode = 1

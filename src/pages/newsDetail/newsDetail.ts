@@ -121,9 +121,14 @@ export default function createNewsDetail(ctx: ScreenContext) {
     if (state.cacheId) ctx.storage.set(`detail_${state.cacheId}`, JSON.stringify(peer))
   }
 
+  /** The last peer record received, as text: an unchanged one is neither drawn nor stored again. */
+  let lastPeer = ''
   async function refreshPeer() {
     const res = await ctx.api.getUserIDInfo(state.peerId)
     if (!ok(res) || !res.data) return
+    const text = JSON.stringify(res.data)
+    if (text === lastPeer) return
+    lastPeer = text
     const peer = toMemberPeer(res.data)
     state.blocked = isSet(peer.isBlack)
     storePeer(peer)
