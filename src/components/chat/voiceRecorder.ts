@@ -7,8 +7,8 @@ import { uploadVoice } from './media'
 export function createVoiceRecorder(ctx: ScreenContext, send: (content: string) => unknown) {
   const audio = ctx.platform.audio
   const state = reactive({
+    /** The microphone may be used. The port asks the way its platform does (iOS or Android). */
     authorised: false,
-    ios: ctx.platform.system.info().osName === 'ios',
     /** The recording indicator: on from the start of a recording to the recorder's stop. */
     recording: false,
   })
