@@ -110,8 +110,20 @@ describe('messages hub', () => {
     await footer.getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => footer.count()).toBe(0)
 
-    // Nothing of the conversation is kept in the clear: the hub's list is sealed like the session.
-    await expect.poll(async () => (await storageDump(page)).sealed).toContain(`newsMap4@${aId}`)
+    // Opening the conversation caches its messages and the peer's record on the device too.
+    await row.locator('button.main').tap()
+    await visible(page, '.chat').getByText(SECRET).waitFor()
+    await page.goBack()
+    await visible(page, '.news').waitFor()
+
+    // Nothing of the conversation is kept in the clear: the caches are sealed like the session.
+    const owned = (sealed: string[]) =>
+      ['newsMap4', 'chat_', 'detail_'].filter((key) =>
+        sealed.some((k) => k.startsWith(key) && k.endsWith(`@${aId}`)),
+      )
+    await expect
+      .poll(async () => owned((await storageDump(page)).sealed))
+      .toEqual(['newsMap4', 'chat_', 'detail_'])
     expect((await storageDump(page)).text).not.toContain(SECRET)
 
     // Another member signing in on the same phone sees none of it.
