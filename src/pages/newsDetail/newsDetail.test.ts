@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { createStubContext, flush } from '../../../test/support/context'
 import type { HttpRequest } from '../../platform/ports'
 import createNewsDetail, { SEND_FAILED, TOO_LONG } from './newsDetail'
@@ -215,5 +216,71 @@ describe('leaving', () => {
     expect(stub.platform.previews[0].open).toBe(false)
     await flush()
     expect(stub.systemBack(stub.screen)).toBe(false)
+  })
+})
+
+describe('variants', () => {
+  it('a group shows its messages oldest first, sends without a type and can always be written', async () => {
+    const stub = createStubContext('/pages/newsDetail/newsDetail')
+    const { platform } = stub
+    platform.store.set('user', { id: ME })
+    platform.answer('GET', '/friend/users/my', { code: 0, data: { id: ME } })
+    platform.answer('GET', '/friend/set/manager', { code: 0, data: { id: 1 } })
+    platform.answer('GET', '/friend/activitie/get/40', {
+      code: 0,
+      data: { id: 40, name: '周末徒步', image: '/files/a.png', personCount: 12 },
+      manager: { id: 9 },
+    })
+    platform.answer('GET', '/friend/activitieChat/chatlist/40', {
+      code: 0,
+      list: [
+        { id: 22, type: 1, content: 'b', userId: 9 },
+        { id: 21, type: 1, content: 'a', userId: ME },
+      ],
+    })
+    platform.answer('POST', '/friend/activitieChat/save', { code: 0 })
+    const screen = stub.mount(createNewsDetail)
+    screen.onLoad({ chat: '5', id: '40', group: '1' })
+    screen.onShow()
+    await flush()
+    expect(ids(screen)).toEqual([21, 22])
+    expect(screen.activityPeer()).toMatchObject({
+      image: 'http://127.0.0.1:8090/files/a.png',
+      personCount: 12,
+    })
+    expect(screen.state.activityManager).toMatchObject({ id: 9 })
+    expect([screen.canWrite(), screen.hasMenu()]).toEqual([true, false])
+    screen.setInput('大家好')
+    await screen.send()
+    const body = platform.requests.find((r) => r.url.endsWith('/activitieChat/save'))?.body
+    expect(JSON.parse(String(body))).toEqual({ activitieId: 40, content: '大家好' })
+  })
+
+  it('the matchmaker conversation can be written without a mutual heart', async () => {
+    const { screen } = await open({ peer: { heart2: 0 }, query: { chat: '0', id: '1', hongniang: '1' } })
+    expect([screen.canWrite(), screen.hasMenu()]).toEqual([true, false])
+  })
+
+  it('opened with a peer id only, it keeps no cache', async () => {
+    const { services } = await open({ query: { id: String(PEER) }, list: [{ id: 1, type: 1, content: 'a' }] })
+    expect([services.storage.get('chat_'), services.storage.get('chat_0')]).toEqual(['', ''])
+  })
+})
+
+describe('scrolling', () => {
+  it('moves only when the target changes: polls that bring nothing new leave a member where they are', async () => {
+    const { screen } = await open()
+    const { scroll } = screen
+    const moves: number[] = []
+    watch(
+      () => scroll.layout.scrollTop,
+      (top) => moves.push(top),
+      { flush: 'sync' },
+    )
+    scroll.measured(200, 1000)
+    scroll.measured(200, 1000)
+    screen.toggleMore()
+    scroll.measured(200, 1000)
+    expect(moves).toEqual([1300, 200 + 1000 + 324 + 100])
   })
 })
