@@ -86,6 +86,17 @@ describe('conversation polling', () => {
     expect(screen.messages.value[0].content).toBe('1')
     expect(saves(platform.requests)).toEqual([{ toId: PEER, content: '5', type: 6 }])
   })
+  it('splits voice contents and measures pictures once they are shown', async () => {
+    const { screen } = await open({
+      list: [
+        { id: 1, type: 3, content: 'http://h/files/v.mp3?5' },
+        { id: 2, type: 2, content: 'http://h/files/p.png' },
+      ],
+    })
+    await flush()
+    expect(screen.messages.value[0]).toMatchObject({ voice: 'http://h/files/v.mp3', voiceTime: '5' })
+    expect(screen.messages.value[1].ratio).toBe(1)
+  })
 })
 
 describe('writing', () => {

@@ -8,7 +8,7 @@ import { unanswered, type Answer } from '../../apiModel/req'
 import { chatTimeLabels } from '../../shared/chatTime'
 import { encodeEmoji, weightedLength } from '../../shared/format'
 import { isSet, MessageType, type Member, type Message } from '../../shared/records'
-import { pickAndUploadPhotos, parseVoice } from '../../components/chat/media'
+import { parseVoice, photoRatio, pickAndUploadPhotos } from '../../components/chat/media'
 import { createVoiceRecorder } from '../../components/chat/voiceRecorder'
 import {
   cachedPeer,
@@ -90,9 +90,8 @@ export default function createNewsDetail(ctx: ScreenContext) {
   function measurePictures(added: readonly ChatMessage[]) {
     for (const message of added) {
       if (Number(message.type) !== MessageType.picture || !message.content) continue
-      void ctx.platform.pickers.imageInfo(message.content).then((size) => {
-        if (ctx.scope.active && size && size.height > 0)
-          patch(message.id, { ratio: size.width / size.height })
+      void photoRatio(ctx, message.content).then((ratio) => {
+        if (ctx.scope.active) patch(message.id, { ratio })
       })
     }
   }
