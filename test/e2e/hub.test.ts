@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { useBrowser } from './browser'
-import { accessible, logIn, memberId, openApp, visible } from './journeys'
+import { accessible, logIn, memberId, openApp, serverCall, storageDump, swipeLeft, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -11,57 +11,6 @@ const A_PHONE = '13800000013'
 const B_PHONE = '13800000014'
 const C_PHONE = '13800000018'
 const SECRET = '只给你看的悄悄话'
-
-async function call(path: string, token = '', body?: Record<string, unknown>) {
-  const login = path.endsWith('/login')
-  const res = await fetch(base + path, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'Content-Type': login ? 'application/x-www-form-urlencoded' : 'application/json' } : {}),
-    },
-    body: body
-      ? login
-        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
-        : JSON.stringify(body)
-      : undefined,
-  })
-  return (await res.json()) as { code: number; token: string; member: { id: number; name: string } }
-}
-
-/** A finger drawn leftwards across `target`, as Chromium gets it from a touch screen. */
-async function swipeLeft(page: Page, target: Locator, distance = 180) {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 30
-  const at = (dx: number) => [{ x: x - dx, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / 10) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Everything the app keeps on the device: localStorage as text, and IndexedDB's sealed values. */
-function storageDump(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const open = indexedDB.open('velorin')
-      open.onsuccess = () => resolve(open.result)
-    })
-    const store = db.transaction('secrets').objectStore('secrets')
-    const read = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)))
-    const keys = (await read(store.getAllKeys())) as string[]
-    const values = (await read(store.getAll())) as { data: ArrayBuffer }[]
-    db.close()
-    return {
-      sealed: keys,
-      text: JSON.stringify(localStorage) + values.map((v) => new TextDecoder().decode(v.data)).join(''),
-    }
-  })
-}
 
 async function signIn(page: Page, phone: string) {
   await logIn(page, phone, password)
@@ -82,13 +31,13 @@ async function logOut(page: Page) {
 
 describe('messages hub', () => {
   it("shows a member's conversations, keeps them sealed, and never to the next member on the device", async () => {
-    const a = await call('/friend/users/login', '', { name: A_PHONE, password })
-    const b = await call('/friend/users/login', '', { name: B_PHONE, password })
+    const a = await serverCall('/friend/users/login', '', { name: A_PHONE, password })
+    const b = await serverCall('/friend/users/login', '', { name: B_PHONE, password })
     const [aId, bId] = [memberId(A_PHONE), memberId(B_PHONE)]
-    await call(`/friend/heart/heart/${bId}`, a.token, {})
-    await call(`/friend/heart/heart/${aId}`, b.token, {})
+    await serverCall(`/friend/heart/heart/${bId}`, a.token, {})
+    await serverCall(`/friend/heart/heart/${aId}`, b.token, {})
     expect(
-      (await call('/friend/chatDetail/save', b.token, { toId: aId, content: SECRET, type: 1 })).code,
+      (await serverCall('/friend/chatDetail/save', b.token, { toId: aId, content: SECRET, type: 1 })).code,
     ).toBe(0)
 
     const page = await browser.page()

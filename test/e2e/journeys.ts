@@ -86,3 +86,55 @@ export function ownRows<T>(sql: string, ...params: (string | number)[]): T[] {
 export function memberId(phone: string): number {
   return ownRows<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)[0].id
 }
+
+/** A server operation sent as the app sends it: the login form-encoded, the others as JSON. */
+export async function serverCall(path: string, token = '', body?: Record<string, unknown>) {
+  const login = path.endsWith('/login')
+  const res = await fetch(inject('baseUrl') + path, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body ? { 'Content-Type': login ? 'application/x-www-form-urlencoded' : 'application/json' } : {}),
+    },
+    body: body
+      ? login
+        ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+        : JSON.stringify(body)
+      : undefined,
+  })
+  return (await res.json()) as { code: number; token: string; member: { id: number; name: string } }
+}
+
+/** A finger drawn leftwards across `target`, as Chromium gets it from a touch screen. */
+export async function swipeLeft(page: Page, target: Locator, distance = 180) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 30
+  const at = (dx: number) => [{ x: x - dx, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Everything the app keeps on the device: localStorage as text, and IndexedDB's sealed values. */
+export function storageDump(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open('velorin')
+      open.onsuccess = () => resolve(open.result)
+    })
+    const store = db.transaction('secrets').objectStore('secrets')
+    const read = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)))
+    const keys = (await read(store.getAllKeys())) as string[]
+    const values = (await read(store.getAll())) as { data: ArrayBuffer }[]
+    db.close()
+    return {
+      sealed: keys,
+      text: JSON.stringify(localStorage) + values.map((v) => new TextDecoder().decode(v.data)).join(''),
+    }
+  })
+}
