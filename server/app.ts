@@ -6,6 +6,10 @@ import { DEFAULT_TIME_ZONE, dayText, nowText, openDb, type Db } from './db'
 import { refuse } from './envelope'
 import { createLimits, limitSettings, type LimitSettings } from './limits'
 import { startPurge } from './purge'
+import { activitieRoutes } from './routes/activitie'
+import { activitieChatRoutes } from './routes/activitieChat'
+import { chatRoutes } from './routes/chat'
+import { chatDetailRoutes } from './routes/chatDetail'
 import type { ServerContext } from './routes/context'
 import { devRoutes } from './routes/dev'
 import { documentRoutes } from './routes/documents'
@@ -167,6 +171,10 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     signRoutes(scope, ctx)
     reportRoutes(scope, ctx)
     documentRoutes(scope, ctx)
+    chatRoutes(scope, ctx)
+    chatDetailRoutes(scope, ctx)
+    activitieRoutes(scope, ctx)
+    activitieChatRoutes(scope, ctx)
     uploadRoutes({ uploadDir: options.uploadDir, limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024 })(
       scope,
       ctx,

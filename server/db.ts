@@ -66,6 +66,66 @@ const MIGRATIONS: string[] = [
    CREATE TABLE signs (user_id INTEGER NOT NULL, day TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, day));
    CREATE TABLE reports (id INTEGER PRIMARY KEY, reporter_id INTEGER NOT NULL, target_user INTEGER NOT NULL, reason TEXT NOT NULL, image TEXT NOT NULL, created_at TEXT NOT NULL);
    CREATE TABLE reports_post (id INTEGER PRIMARY KEY, reporter_id INTEGER NOT NULL, post_id INTEGER NOT NULL, reason TEXT NOT NULL, image TEXT NOT NULL, created_at TEXT NOT NULL);`,
+  // Every entry of the messages hub is a conversation with its own id, so the app's caches keyed by
+  // it never mix two: a pair of members, an activity's group, a member's system and heart notices.
+  `CREATE TABLE chats_new (
+     id INTEGER PRIMARY KEY,
+     kind TEXT NOT NULL DEFAULT 'pair',
+     user_a INTEGER NOT NULL DEFAULT 0,
+     user_b INTEGER NOT NULL DEFAULT 0,
+     activitie_id INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL
+   );
+   INSERT INTO chats_new (id, user_a, user_b, created_at) SELECT id, user_a, user_b, created_at FROM chats;
+   DROP TABLE chats;
+   ALTER TABLE chats_new RENAME TO chats;
+   CREATE UNIQUE INDEX chats_one ON chats(kind, user_a, user_b, activitie_id);
+   CREATE INDEX chats_b ON chats(user_b);
+   CREATE TABLE chat_members (
+     chat_id INTEGER NOT NULL REFERENCES chats(id),
+     user_id INTEGER NOT NULL,
+     istop INTEGER NOT NULL DEFAULT 0,
+     read_to INTEGER NOT NULL DEFAULT 0,
+     cleared_to INTEGER NOT NULL DEFAULT 0,
+     hidden INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (chat_id, user_id)
+   );
+   CREATE TABLE chat_messages (
+     id INTEGER PRIMARY KEY,
+     chat_id INTEGER NOT NULL REFERENCES chats(id),
+     from_id INTEGER NOT NULL,
+     to_id INTEGER NOT NULL,
+     type INTEGER NOT NULL,
+     content TEXT NOT NULL,
+     black INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX chat_messages_chat ON chat_messages(chat_id, id);
+   CREATE TABLE activities (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL,
+     image TEXT NOT NULL DEFAULT '',
+     images TEXT NOT NULL DEFAULT '',
+     content TEXT NOT NULL DEFAULT '',
+     address TEXT NOT NULL DEFAULT '',
+     lng REAL NOT NULL DEFAULT 0,
+     lat REAL NOT NULL DEFAULT 0,
+     start_time TEXT NOT NULL,
+     apply_time TEXT NOT NULL,
+     end_time TEXT NOT NULL,
+     fee REAL NOT NULL DEFAULT 0,
+     total_person INTEGER NOT NULL DEFAULT 0,
+     mute INTEGER NOT NULL DEFAULT 0,
+     manager_id INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE activity_applies (
+     activitie_id INTEGER NOT NULL REFERENCES activities(id),
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (activitie_id, user_id)
+   );
+   CREATE INDEX activity_applies_user ON activity_applies(user_id);`,
 ]
 
 export function openDb(path: string): Db {

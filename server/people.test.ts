@@ -89,7 +89,10 @@ describe('hearts', () => {
       heartToMe: 1,
       heart2: 1,
     })
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM chats').get()).toEqual({ n: 1 })
+    const pair = [ids.lin, ids.xiaoman].sort((a, b) => a - b)
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM chats WHERE user_a = ? AND user_b = ?').get(...pair),
+    ).toEqual({ n: 1 })
     await call('lin', 'POST', `/friend/heart/unheart/${ids.xiaoman}`)
     expect((await call('xiaoman', 'GET', `/friend/users/get/${ids.lin}`)).data).toMatchObject({
       heartToMe: 0,

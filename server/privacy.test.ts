@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { deliverNote } from './chats'
 import { findUser, patchProfile } from './members'
 import { members, PHONES, type Who } from './testMembers'
 import { testServer } from './testServer'
 
 let server: Awaited<ReturnType<typeof testServer>>
 let as: ReturnType<typeof members>
+let pairChat: number
 
 /** Fields that reach only their owner. */
 const PRIVATE_KEYS = [
@@ -67,6 +69,19 @@ beforeAll(async () => {
   as = members(server)
   patchProfile(server.db, as.id('xiaoman'), XIAOMAN_EXTRA)
   patchProfile(server.db, as.id('matchmaker'), { pid: '100001', houseReject: '红娘的驳回原因' })
+  // Xiaoman's note (her balance left alone) opens a conversation with lin, without a heart, which
+  // the detail below must not show; lin pins it, and both talk in the hiking group, the seed's
+  // first activity.
+  deliverNote(server.db, as.id('xiaoman'), as.id('lin'), '你好', '2026-01-01 00:00:00')
+  await as.call('lin', 'POST', `/friend/chat/settop/${as.id('xiaoman')}/1/1`)
+  const insertApply = server.db.prepare(
+    "INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (1, ?, '2026-01-01 00:00:00')",
+  )
+  for (const who of ['lin', 'xiaoman'] as const) insertApply.run(as.id(who))
+  await as.call('xiaoman', 'POST', '/friend/activitieChat/save', { activitieId: 1, content: '大家好' })
+  pairChat = (await as.call('lin', 'GET', '/friend/chat/mylist')).list.find(
+    (entry: { targetUserId: number }) => entry.targetUserId === as.id('xiaoman'),
+  ).id
 })
 afterAll(() => server.close())
 
@@ -82,6 +97,17 @@ describe("another member's record", () => {
     ['recommendation cards', 'lin', () => '/friend/toplist/get', 'xiaoman'],
     ["a member's posts", 'lin', () => `/friend/posts/list2/${as.id('xiaoman')}`, 'xiaoman'],
     ['the matchmaker account', 'lin', () => '/friend/set/manager', 'matchmaker'],
+    ['the messages hub', 'lin', () => '/friend/chat/mylist', 'xiaoman'],
+    ['an opened conversation', 'lin', () => `/friend/chat/get/${pairChat}`, 'xiaoman'],
+    [
+      'the messages of a conversation',
+      'lin',
+      () => `/friend/chatDetail/chatlist/${as.id('xiaoman')}`,
+      'xiaoman',
+    ],
+    ['a group conversation', 'lin', () => '/friend/activitieChat/chatlist/1', 'xiaoman'],
+    ['the matchmaker conversation', 'lin', () => '/friend/chat/get/0', 'matchmaker'],
+    ["an activity's manager", 'lin', () => '/friend/activitie/get/1', 'matchmaker'],
   ])('%s carries only what the screens show', async (_name, viewer, url, owner) => {
     const answer = await as.call(viewer, 'GET', url())
     expect(answer.code).toBe(0)

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { getSetting, setSetting, type Db } from './db'
 import { idCheckCharacter } from '../src/shared/validate'
+import { seedConversations } from './chatSeed'
 import { createUser } from './members'
 import { hashPassword } from './passwords'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
@@ -260,7 +261,7 @@ function demoIdcard(birthdate: string, sex: 1 | 2, n: number): string {
 
 /** Seeds an empty database once; later starts leave the data alone. */
 export async function seedIfEmpty(db: Db, options: SeedOptions) {
-  if (getSetting(db, 'seeded') === '1') return
+  if (getSetting(db, 'seeded') === '1') return seedConversations(db, options.at)
   const dir = join(options.uploadDir, 'seed')
   mkdirSync(dir, { recursive: true })
   const save = (name: string, paint: Buffer | (() => Buffer)) => {
@@ -398,4 +399,5 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
     setSetting(db, 'hongniang', matchmakerCard)
     setSetting(db, 'seeded', '1')
   })()
+  seedConversations(db, options.at)
 }

@@ -5,12 +5,14 @@ import { testServer } from './testServer'
 
 type Server = Awaited<ReturnType<typeof testServer>>
 
-/** The first seeded members: a man and two women, and the matchmaker. */
+/** The first seeded members: a man and two women, and the matchmaker; then two of the seed's chatters. */
 export const PHONES = {
   lin: '13800000001',
   xiaoman: '13800000002',
   zhou: '13800000003',
   matchmaker: '13800000000',
+  nanshan: '13800000004',
+  moli: '13800000005',
 }
 export type Who = keyof typeof PHONES
 

@@ -1,5 +1,6 @@
 // Recommendations and the relations between members: hearts, passes, follows, blacklists, visits, notes.
 import type { Static } from '@sinclair/typebox'
+import { deliverNote } from '../chats'
 import { getSetting } from '../db'
 import { ok, refuse } from '../envelope'
 import { editProfile, findUser, type UserRow } from '../members'
@@ -113,6 +114,8 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
         message,
         ctx.stamp(),
       )
+      // The note also arrives in the two members' conversation (type 7).
+      deliverNote(db, me, other.id, message, ctx.stamp())
     })
     if (why) return refuse(why)
     return ok({}, '小纸条发送成功')

@@ -1,0 +1,64 @@
+// The service's offline activities as the app reads them, and who belongs to an activity's group.
+import type { Db } from './db'
+
+export interface ActivityRow {
+  id: number
+  name: string
+  image: string
+  images: string
+  content: string
+  address: string
+  lng: number
+  lat: number
+  start_time: string
+  apply_time: string
+  end_time: string
+  fee: number
+  total_person: number
+  mute: number
+  manager_id: number
+  created_at: string
+}
+
+export function findActivity(db: Db, id: number): ActivityRow | undefined {
+  return db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined
+}
+
+export function isSignedUp(db: Db, activityId: number, member: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM activity_applies WHERE activitie_id = ? AND user_id = ?')
+    .get(activityId, member)
+}
+
+/** The group of an activity: the members signed up to it and its manager. */
+export function inGroup(db: Db, activity: ActivityRow, member: number): boolean {
+  return activity.manager_id === member || isSignedUp(db, activity.id, member)
+}
+
+/** The activity record of Part 1.5, relative to the member asking (`isjoin`). */
+export function activityRecord(db: Db, row: ActivityRow, viewer: number): Record<string, unknown> {
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM activity_applies WHERE activitie_id = ?')
+    .get(row.id) as {
+    n: number
+  }
+  return {
+    id: row.id,
+    name: row.name,
+    image: row.image,
+    images: row.images,
+    content: row.content,
+    address: row.address,
+    lng: row.lng,
+    lat: row.lat,
+    startTime: row.start_time,
+    applyTime: row.apply_time,
+    endTime: row.end_time,
+    fee: row.fee,
+    personCount: n,
+    totalPerson: row.total_person,
+    isjoin: isSignedUp(db, row.id, viewer) ? 1 : 0,
+    mute: row.mute,
+    comments: 0,
+  }
+}
