@@ -35,7 +35,7 @@ export function inGroup(db: Db, activity: ActivityRow, member: number): boolean 
   return activity.manager_id === member || isSignedUp(db, activity.id, member)
 }
 
-/** The activity record of Part 1.5, relative to the member asking (`isjoin`). */
+/** The activity record as the screens read it, relative to the member asking (`isjoin`). */
 export function activityRecord(db: Db, row: ActivityRow, viewer: number): Record<string, unknown> {
   const { n } = db
     .prepare('SELECT COUNT(*) AS n FROM activity_applies WHERE activitie_id = ?')

@@ -1,4 +1,4 @@
-// Conversation records of the messages hub (Part 1.5), as one member sees them.
+// Conversation records of the messages hub, as one member sees them.
 import { activityRecord, findActivity } from './activities'
 import {
   belongsTo,
