@@ -5,6 +5,7 @@ import { journeyRuns } from './journey'
 import { lighthouseRuns, type Closer } from './lighthouse'
 import { atLeast, atMost, kb, median, ms, plain, printRows } from './report'
 import { BARE_PATH, DEMO_PASSWORD, serveBuild } from './served'
+import { soak } from './soak'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MINUTES || 10) * 60_000
@@ -111,6 +112,25 @@ try {
   ])
   await printChat(served.base, DEMO_PASSWORD, (c) => closers.push(c))
   await (await import('./hub')).printHub(served.base, DEMO_PASSWORD, (c) => closers.push(c))
+
+  console.log(`\nTen minutes of conversations opened and closed while the hub polls (timers ${10}x faster)…`)
+  const soaked = await soak(served.base, DEMO_PASSWORD, (c) => closers.push(c))
+  printRows('Soak: what the closed screens leave behind', [
+    {
+      name: 'heap growth after GC',
+      value: soaked.heapGrowthBytes,
+      format: (v) => `${(v / 1024 / 1024).toFixed(2)} MB`,
+      goal: atMost(2 * 1024 * 1024, '2 MB'),
+      note: `${soaked.visits} visits over ${soaked.simulatedMinutes} simulated minutes`,
+    },
+    {
+      name: 'requests from closed screens',
+      value: soaked.closedScreenRequests,
+      format: plain(0),
+      goal: atMost(0, '0'),
+      note: `${soaked.openScreenRequests} while they were open`,
+    },
+  ])
 } catch (error) {
   process.exitCode = 1
   console.error('\nbench failed:', error instanceof Error ? error.stack : error)

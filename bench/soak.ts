@@ -1,0 +1,139 @@
+// Ten minutes of a member going in and out of a conversation while the hub polls, run ten times
+// faster (the page's timers are scaled): how much the heap grows, and whether a closed
+// conversation still asks the server anything.
+import { chromium, type Page } from 'playwright-core'
+import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
+import type { Closer } from './lighthouse'
+
+/** How much faster the page's timers run than the wall clock. */
+const SPEED = 10
+const SOAK_MS = 10 * 60_000
+const VISITS = 20
+/** Requests a conversation makes; none may come once every conversation is closed. */
+const CONVERSATION = /\/friend\/(chatDetail\/chatlist|activitieChat\/chatlist|users\/get)\//
+
+export interface SoakFigures {
+  heapGrowthBytes: number
+  closedScreenRequests: number
+  /** Requests of the open conversations, to show that they did poll. */
+  openScreenRequests: number
+  visits: number
+  simulatedMinutes: number
+}
+
+async function api(base: string, path: string, token: string, init: RequestInit = {}) {
+  const res = await fetch(base + path, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, ...(init.headers ?? {}) },
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+async function signIn(base: string, phone: string, password: string) {
+  const res = await fetch(`${base}/friend/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ name: phone, password }).toString(),
+  })
+  const body = (await res.json()) as { token: string; member: { id: number } }
+  return { token: body.token, id: body.member.id }
+}
+
+/** Two members who have hearted each other, so they share a conversation. */
+async function couple(base: string, password: string) {
+  const a = await signIn(base, '13800000021', password)
+  const b = await signIn(base, '13800000022', password)
+  await api(base, `/friend/heart/heart/${b.id}`, a.token, { method: 'POST' })
+  await api(base, `/friend/heart/heart/${a.id}`, b.token, { method: 'POST' })
+  await api(base, '/friend/chatDetail/save', b.token, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ toId: a.id, content: '你好', type: 1 }),
+  })
+}
+
+async function heapBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize
+}
+
+async function toHub(page: Page, base: string, password: string) {
+  await page.goto(base)
+  const chip = page.locator('.chip')
+  await page.waitForFunction(
+    () => document.querySelector('.chip')?.textContent?.includes('跳过'),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  )
+  await chip.tap()
+  const login = page.locator('.login:visible')
+  await login.locator('input[name="phone"]').fill('13800000021')
+  await login.locator('input[name="password"]').fill(password)
+  if ((await login.locator('.tick.on').count()) === 0) await login.locator('.tick').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+  await page.locator('.home .top-card:visible, .home .empty:visible').first().waitFor({ timeout: 30_000 })
+  const clockin = page.locator('[data-sub-window="clockin"]:visible')
+  await clockin.waitFor({ timeout: 1000 }).catch(() => undefined)
+  if (await clockin.count()) await clockin.locator('.close').tap()
+  await page.locator('.tab-bar').getByText('消息').tap()
+  await page.locator('.news .conversation .main').first().waitFor({ timeout: 30_000 })
+}
+
+export async function soak(
+  base: string,
+  password: string,
+  onClose: (closer: Closer) => void,
+): Promise<SoakFigures> {
+  await couple(base, password)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
+  onClose(() => browser.close())
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      hasTouch: true,
+      isMobile: true,
+    })
+    await context.addInitScript((speed: number) => {
+      const { setTimeout: later, setInterval: every } = window
+      window.setTimeout = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
+        later(fn, ms / speed, ...rest)) as typeof window.setTimeout
+      window.setInterval = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
+        every(fn, ms / speed, ...rest)) as typeof window.setInterval
+    }, SPEED)
+    const page = await context.newPage()
+    await toHub(page, base, password)
+    let requests = 0
+    page.on('request', (request) => {
+      if (CONVERSATION.test(request.url())) requests++
+    })
+    const before = await heapBytes(page)
+    const visitMs = SOAK_MS / SPEED / VISITS
+    for (let visit = 0; visit < VISITS; visit++) {
+      await page.locator('.news .conversation .main').first().tap()
+      await page.locator('.chat:visible').waitFor()
+      await page.waitForTimeout(visitMs * 0.8)
+      await page.locator('.chat:visible .back').tap()
+      await page.locator('.chat').waitFor({ state: 'detached' })
+      await page.waitForTimeout(visitMs * 0.2)
+    }
+    // Every conversation is closed now: for a simulated minute, none of them may ask anything.
+    const openScreenRequests = requests
+    await page.waitForTimeout(60_000 / SPEED)
+    const after = await heapBytes(page)
+    return {
+      heapGrowthBytes: after - before,
+      closedScreenRequests: requests - openScreenRequests,
+      openScreenRequests,
+      visits: VISITS,
+      simulatedMinutes: SOAK_MS / 60_000,
+    }
+  } finally {
+    await browser.close()
+  }
+}
