@@ -1,0 +1,89 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { useBrowser } from './browser'
+import { accessible, logIn, openApp, serverCall, visible } from './journeys'
+
+const base = inject('baseUrl')
+const password = inject('demoPassword')
+const browser = useBrowser()
+
+const A_PHONE = '13800000015'
+const B_PHONE = '13800000016'
+
+/** Signs in on the phone, closes the sign-in prompt and opens the conversation with `name`. */
+async function openConversation(page: Page, phone: string, name: string) {
+  await openApp(page, base)
+  await logIn(page, phone, password)
+  await visible(page, '.home').waitFor()
+  const prompt = visible(page, '[data-sub-window="clockin"]')
+  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
+  if (await prompt.count()) await prompt.locator('.close').tap()
+  await page.locator('.tab-bar').getByRole('button', { name: '消息' }).tap()
+  await visible(page, '.news button.main').filter({ hasText: name }).first().tap()
+  await expect.poll(() => visible(page, '.chat .title').textContent()).toBe(name)
+}
+
+/** A finger held on the element until the long press fires, then lifted. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  await page.waitForTimeout(600)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const rows = (page: Page) => visible(page, '.chat .row-wrap')
+
+describe('chat journey', () => {
+  it('A writes to B, B reads it at once, A invites and B accepts, A deletes a message', async () => {
+    // The hearts and B's greeting come through the server: the people journey covers hearting.
+    const a = await serverCall('/friend/users/login', '', { name: A_PHONE, password })
+    const b = await serverCall('/friend/users/login', '', { name: B_PHONE, password })
+    expect((await serverCall(`/friend/heart/heart/${b.member.id}`, a.token, {})).code).toBe(0)
+    expect((await serverCall(`/friend/heart/heart/${a.member.id}`, b.token, {})).code).toBe(0)
+    const greeting = { toId: a.member.id, content: '你好，很高兴认识你', type: 1 }
+    expect((await serverCall('/friend/chatDetail/save', b.token, greeting)).code).toBe(0)
+
+    const pageB = await browser.page()
+    await openConversation(pageB, B_PHONE, a.member.name)
+    const pageA = await browser.page()
+    await openConversation(pageA, A_PHONE, b.member.name)
+    await expect.poll(() => rows(pageA).filter({ hasText: '很高兴认识你' }).count()).toBe(1)
+    await accessible(pageA)
+
+    await pageA.getByRole('textbox', { name: '输入消息' }).fill('周末一起去爬山吧 \u{1F600}')
+    await pageA.getByRole('button', { name: '发送' }).tap()
+    await expect.poll(() => pageA.getByRole('textbox', { name: '输入消息' }).inputValue()).toBe('')
+    await expect.poll(() => rows(pageA).filter({ hasText: '周末一起去爬山吧 \u{1F600}' }).count()).toBe(1)
+    // B's open conversation polls every second.
+    await expect
+      .poll(() => rows(pageB).filter({ hasText: '周末一起去爬山吧 \u{1F600}' }).count(), { timeout: 5000 })
+      .toBe(1)
+    await accessible(pageB)
+
+    await pageA.getByRole('button', { name: '更多操作' }).tap()
+    await pageA.locator('.van-action-sheet').getByText('邀请恋爱').tap()
+    const invite = visible(pageB, '.chat .invite')
+    await invite.waitFor({ timeout: 5000 })
+    await accessible(pageB)
+    await invite.getByRole('button', { name: '愿意' }).tap()
+    await expect.poll(() => invite.getByRole('button').count()).toBe(0)
+    await expect
+      .poll(() => visible(pageB, '.chat .status').last().textContent(), { timeout: 5000 })
+      .toMatch(new RegExp(`你\\s*答应\\s*了${a.member.name}`))
+    await expect
+      .poll(() => visible(pageA, '.chat .status').last().textContent(), { timeout: 5000 })
+      .toMatch(new RegExp(`${b.member.name}\\s*答应\\s*了你`))
+
+    const mine = rows(pageA).filter({ hasText: '周末一起去爬山吧' }).locator('.bubble')
+    await longPress(pageA, mine)
+    await visible(pageA, '.chat .tip').getByRole('button', { name: '删除' }).tap()
+    await expect.poll(() => rows(pageA).filter({ hasText: '周末一起去爬山吧' }).count()).toBe(0)
+    // Polls that follow bring it back from nowhere: it stays gone on this screen.
+    for (let i = 0; i < 2; i++)
+      await pageA.waitForResponse((res) => res.url().includes('/chatDetail/chatlist/'))
+    expect(await rows(pageA).filter({ hasText: '周末一起去爬山吧' }).count()).toBe(0)
+    await accessible(pageA)
+  })
+})
