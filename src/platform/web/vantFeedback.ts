@@ -2,12 +2,13 @@
 import { showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 import { nameToasts } from './vantNames'
 
 export { closeDialog, closeToast, showConfirmDialog, showDialog } from 'vant'
 
 export const showToast: typeof vantToast = (options) => {
-  const toast = vantToast(options)
+  const toast = vantToast(typeof options === 'string' ? options : { className: 'velorin-toast', ...options })
   nameToasts()
   return toast
 }
