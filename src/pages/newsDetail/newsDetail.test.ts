@@ -219,6 +219,27 @@ describe('conversation menu', () => {
   })
 })
 
+describe('the delete tip', () => {
+  it.each([
+    ['one-to-one', {}, { 1: true, 2: false, 3: true, 4: false, 5: false, 7: true }],
+    ['group', { group: '1' }, { 1: true, 2: false, 3: true, 4: true, 5: false, 7: false }],
+  ])('%s: which bubbles a long press offers to delete', async (_name, query, expected) => {
+    const { screen, platform } = await open({ query: { chat: '12', id: String(PEER), ...query } })
+    const offered = Object.fromEntries(
+      Object.keys(expected).map((type) => {
+        screen.longPress({ id: 100 + Number(type), type: Number(type) })
+        return [type, screen.state.tipId !== 0]
+      }),
+    )
+    expect(offered).toEqual(expected)
+    platform.answer('POST', '/friend/chatDetail/remove/103', { code: 1 })
+    screen.longPress({ id: 103, type: 3 })
+    screen.deleteMessage(103)
+    expect(screen.state.tipId).toBe(0)
+    expect(platform.requests.some((r) => r.url.endsWith('/friend/chatDetail/remove/103'))).toBe(true)
+  })
+})
+
 describe('leaving', () => {
   it('the back action with the photo viewer open closes only the viewer', async () => {
     const stub = await open()

@@ -319,6 +319,7 @@ export default function createNewsDetail(ctx: ScreenContext) {
       state.tipId = 0
     },
 
+    canDelete: (message: Message) => deletable(message, state.group),
     longPress(message: Message) {
       state.tipId = deletable(message, state.group) ? message.id : 0
     },
