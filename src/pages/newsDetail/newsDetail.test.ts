@@ -36,6 +36,7 @@ async function open(opts: Options = {}) {
 
 const saves = (requests: HttpRequest[]) =>
   requests.filter((r) => r.url.endsWith('/friend/chatDetail/save')).map((r) => JSON.parse(String(r.body)))
+type Screen = ReturnType<typeof createNewsDetail>
 const ids = (screen: { messages: { value: readonly { id: number }[] } }) =>
   screen.messages.value.map((m) => m.id)
 
@@ -66,6 +67,20 @@ describe('conversation polling', () => {
     close()
     await vi.advanceTimersByTimeAsync(3000)
     expect(polls() - before).toBe(3)
+  })
+
+  it('pauses in the background and polls at once on coming back', async () => {
+    vi.useFakeTimers()
+    const { screen, platform } = await open()
+    const polls = () => platform.requests.filter((r) => r.url.includes('/chatDetail/chatlist/')).length
+    platform.setVisible(false)
+    const before = polls()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(polls()).toBe(before)
+    platform.setVisible(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(polls()).toBe(before + 1)
+    expect(screen.state.peerId).toBe(PEER)
   })
 
   it('a poll that brings nothing new keeps the very same list', async () => {
@@ -241,6 +256,38 @@ describe('the delete tip', () => {
 })
 
 describe('leaving', () => {
+  it.each([
+    ['the header card', {}, (s: Screen) => s.tapHeader(), [`/pages/detail/detail?id=${PEER}`]],
+    [
+      'the peer avatar',
+      {},
+      (s: Screen) => s.tapAvatar({ id: 1, fromId: PEER }),
+      [`/pages/detail/detail?id=${PEER}`],
+    ],
+    [
+      'one own avatar',
+      {},
+      (s: Screen) => s.tapAvatar({ id: 1, fromId: ME }),
+      [`/pages/detail/detail?id=${ME}`],
+    ],
+    [
+      'the matchmaker avatar',
+      { chat: '0', id: '1', hongniang: '1' },
+      (s: Screen) => s.tapAvatar({ id: 1, fromId: 1 }),
+      [],
+    ],
+    [
+      'one own avatar with the matchmaker',
+      { chat: '0', id: '1', hongniang: '1' },
+      (s: Screen) => s.tapAvatar({ id: 1, fromId: ME }),
+      [`/pages/detail/detail?id=${ME}`],
+    ],
+  ])('a tap on %s opens %j', async (_name, query, tap, urls) => {
+    const stub = await open({ query: { chat: '12', id: String(PEER), ...query } })
+    tap(stub.screen)
+    expect(stub.navigations.map((n) => n.url)).toEqual(urls)
+  })
+
   it('the back action with the photo viewer open closes only the viewer', async () => {
     const stub = await open()
     stub.screen.viewPhoto('http://h/files/a.png')
