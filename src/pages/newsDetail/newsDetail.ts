@@ -101,18 +101,19 @@ export default function createNewsDetail(ctx: ScreenContext) {
     return a.every((m, i) => m.id === b[i].id && m.content === b[i].content && m.type === b[i].type)
   }
 
-  /** Takes a received list: caches it when it changed and merges what is new. */
-  function receive(list: readonly Message[]) {
+  /** Takes a received list: caches it when it changed and merges what is new; true when it changed. */
+  function receive(list: readonly Message[]): boolean {
     const changed = !sameList(list, lastList)
     lastList = list
-    if (!changed) return
+    if (!changed) return false
     if (state.cacheId) ctx.storage.set(`chat_${state.cacheId}`, JSON.stringify(list))
     const before = messages.value
     const merged = mergeMessages(before, list.map(prepare))
-    if (merged === before) return
+    if (merged === before) return true
     show(merged)
     const known = new Set(before.map((message) => message.id))
     measurePictures(merged.filter((message) => !known.has(message.id)))
+    return true
   }
 
   function storePeer(peer: Peer) {
@@ -133,15 +134,17 @@ export default function createNewsDetail(ctx: ScreenContext) {
     storePeer(peer)
   }
 
+  let invitesReadFor = -1
   async function refreshMessages() {
     const res = await ctx.api.getChatDetail(state.peerId)
     if (!ok(res) || !res.list) return
     const list: readonly Message[] = res.list
-    if (
-      list.some((m) => Number(m.type) === MessageType.loveInvite && m.fromId === meId() && m.content !== '0')
-    )
+    // Looked through again only when the list or the member changed: a poll is mostly the same.
+    if (!receive(list) && invitesReadFor === meId()) return
+    invitesReadFor = meId()
+    const me = invitesReadFor
+    if (list.some((m) => Number(m.type) === MessageType.loveInvite && m.fromId === me && m.content !== '0'))
       state.invited = true
-    receive(list)
   }
 
   async function refreshGroup() {
