@@ -102,7 +102,12 @@ export async function serverCall(path: string, token = '', body?: Record<string,
         : JSON.stringify(body)
       : undefined,
   })
-  return (await res.json()) as { code: number; token: string; member: { id: number; name: string } }
+  return (await res.json()) as {
+    code: number
+    token: string
+    member: { id: number; name: string }
+    list?: Record<string, unknown>[]
+  }
 }
 
 /** A finger drawn leftwards across `target`, as Chromium gets it from a touch screen. */
