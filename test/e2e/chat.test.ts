@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { useBrowser } from './browser'
 import { drawAvatar } from '../../server/pictures'
-import { accessible, logIn, openApp, serverCall, swipeLeft, visible } from './journeys'
+import { accessible, closeSignInPrompt, logIn, openApp, serverCall, swipeLeft, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -16,9 +16,7 @@ async function openHub(page: Page, phone: string) {
   await openApp(page, base)
   await logIn(page, phone, password)
   await visible(page, '.home').waitFor()
-  const prompt = visible(page, '[data-sub-window="clockin"]')
-  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
-  if (await prompt.count()) await prompt.locator('.close').tap()
+  await closeSignInPrompt(page)
   await page.locator('.tab-bar').getByRole('button', { name: '消息' }).tap()
   await visible(page, '.news').waitFor()
 }

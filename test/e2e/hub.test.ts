@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { useBrowser } from './browser'
-import { accessible, logIn, memberId, openApp, serverCall, storageDump, swipeLeft, visible } from './journeys'
+import {
+  accessible,
+  closeSignInPrompt,
+  logIn,
+  memberId,
+  openApp,
+  serverCall,
+  storageDump,
+  swipeLeft,
+  visible,
+} from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -15,9 +25,7 @@ const SECRET = '只给你看的悄悄话'
 async function signIn(page: Page, phone: string) {
   await logIn(page, phone, password)
   await visible(page, '.home').waitFor()
-  const prompt = visible(page, '[data-sub-window="clockin"]')
-  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
-  if (await prompt.count()) await prompt.locator('.close').tap()
+  await closeSignInPrompt(page)
   await page.locator('.tab-bar').getByRole('button', { name: '消息' }).tap()
   await visible(page, '.news').waitFor()
 }

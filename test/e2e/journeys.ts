@@ -22,6 +22,14 @@ export async function accessible(page: Page) {
   expect(grave, `on ${page.url()}`).toEqual([])
 }
 
+/** Closes the daily sign-in prompt over the home tab when it shows. */
+export async function closeSignInPrompt(page: Page) {
+  const prompt = visible(page, '[data-sub-window="clockin"]')
+  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
+  if (await prompt.count()) await prompt.locator('.close').tap()
+  await expect.poll(() => prompt.count()).toBe(0)
+}
+
 /** Opens the app and skips the splash as soon as it lets us. */
 export async function openApp(page: Page, base: string) {
   await page.goto(base)

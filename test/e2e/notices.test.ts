@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { useBrowser } from './browser'
-import { accessible, logIn, openApp, shownPicture, title, visible } from './journeys'
+import { accessible, closeSignInPrompt, logIn, openApp, shownPicture, title, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -13,10 +13,7 @@ async function emptyHome(page: Page, phone: string) {
   await openApp(page, base)
   await logIn(page, phone, password)
   await visible(page, '.home .empty').waitFor()
-  const prompt = visible(page, '[data-sub-window="clockin"]')
-  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
-  if (await prompt.count()) await prompt.locator('.close').tap()
-  await expect.poll(() => prompt.count()).toBe(0)
+  await closeSignInPrompt(page)
 }
 
 /** A finger held on the element until a long press has fired, then lifted. */

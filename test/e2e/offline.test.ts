@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { accessible, logIn, openApp, title, visible } from './journeys'
+import { accessible, closeSignInPrompt, logIn, openApp, title, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -26,13 +26,6 @@ async function cut(context: BrowserContext) {
 async function restore(context: BrowserContext) {
   await context.unrouteAll()
   await context.setOffline(false)
-}
-
-/** Closes the daily sign-in prompt when it shows. */
-async function closePrompt(page: Page) {
-  const prompt = visible(page, '[data-sub-window="clockin"]')
-  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
-  if (await prompt.count()) await prompt.locator('.close').tap()
 }
 
 describe('offline', () => {
@@ -97,7 +90,7 @@ describe('offline', () => {
     await restore(page.context())
     await home.getByRole('button', { name: '重试' }).tap()
     await visible(page, '.home .top-card').waitFor()
-    await closePrompt(page)
+    await closeSignInPrompt(page)
 
     await cut(page.context())
     await page.locator('.tab', { hasText: '我的' }).tap()

@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
 import {
-  DEFAULT_AVATAR,
   accessible,
   addPictures,
+  closeSignInPrompt,
+  DEFAULT_AVATAR,
   logIn,
   memberId,
   openApp,
@@ -22,10 +23,7 @@ async function home(page: Page, phone: string) {
   await openApp(page, base)
   await logIn(page, phone, password)
   await visible(page, '.home .top-card').waitFor()
-  const prompt = visible(page, '[data-sub-window="clockin"]')
-  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
-  if (await prompt.count()) await prompt.locator('.close').tap()
-  await expect.poll(() => prompt.count()).toBe(0)
+  await closeSignInPrompt(page)
 }
 
 /** A real finger drag through the browser's input pipeline. */
