@@ -3,6 +3,7 @@
 // figures are the app's and not the stand-in server's.
 import { chromium, type CDPSession } from 'playwright-core'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
+import { watchDom } from './domChanges'
 import type { Closer } from './lighthouse'
 import { atMost, plain, printRows } from './report'
 import { DEMO_PASSWORD, serveBuild } from './served'
@@ -123,24 +124,7 @@ export async function chatBench(
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.evaluate(() => {
-      const w = window as unknown as { __changed: number; __rows: number }
-      w.__changed = 0
-      w.__rows = 0
-      new MutationObserver((records) => {
-        for (const r of records) {
-          w.__changed += r.type === 'childList' ? r.addedNodes.length + r.removedNodes.length : 1
-          for (const node of r.addedNodes)
-            if (node instanceof HTMLElement && node.classList.contains('row-wrap')) w.__rows++
-        }
-      }).observe(document.querySelector('.chat')!, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      })
-    })
-    const changed = () => page.evaluate(() => (window as unknown as { __changed: number }).__changed)
+    const dom = await watchDom(page, '.chat', 'row-wrap')
 
     // Nothing new: the same answer, poll after poll.
     let before = await scriptMs(cdp)
@@ -148,7 +132,7 @@ export async function chatBench(
     await page.waitForTimeout(5000)
     const idlePolls = answered - polls
     const idleScript = (await scriptMs(cdp)) - before
-    const idleMutations = await changed()
+    const idleMutations = (await dom()).changed
 
     // One new message, then the second it arrives in.
     before = await scriptMs(cdp)
@@ -161,7 +145,7 @@ export async function chatBench(
     })
     const newScript = (await scriptMs(cdp)) - before
     const newPolls = Math.max(1, answered - polls)
-    const rowsAdded = await page.evaluate(() => (window as unknown as { __rows: number }).__rows)
+    const rowsAdded = (await dom()).rows
     return {
       idleScriptMs: idleScript / Math.max(1, idlePolls),
       idleMutations,

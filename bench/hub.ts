@@ -3,6 +3,7 @@
 // figures are the app's and not the stand-in server's.
 import { chromium, type CDPSession } from 'playwright-core'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
+import { watchDom } from './domChanges'
 import type { Closer } from './lighthouse'
 import { atMost, plain, printRows } from './report'
 
@@ -102,28 +103,7 @@ export async function hubBench(
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.evaluate(() => {
-      const w = window as unknown as { __changed: number; __rows: number }
-      w.__changed = 0
-      w.__rows = 0
-      new MutationObserver((records) => {
-        for (const r of records) {
-          w.__changed += r.type === 'childList' ? r.addedNodes.length + r.removedNodes.length : 1
-          for (const node of r.addedNodes)
-            if (node instanceof HTMLElement && node.classList.contains('conversation')) w.__rows++
-        }
-      }).observe(document.querySelector('.news')!, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      })
-    })
-    const counts = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __changed: number; __rows: number }
-        return { changed: w.__changed, rows: w.__rows }
-      })
+    const counts = await watchDom(page, '.news', 'conversation')
 
     // Nothing new: the same answer, poll after poll.
     let before = await scriptMs(cdp)
