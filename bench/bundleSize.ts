@@ -30,8 +30,10 @@ function indexHtml(outDir: string): string {
 /** The entry script and every module it preloads, gzipped. */
 export function bundleSize(outDir = 'dist'): Weight {
   const html = indexHtml(outDir)
+  // The entry may also be started from an inline script, as import("…").
   const scripts = [
     ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+    ...html.matchAll(/import\("([^"]+\.js)"\)/g),
   ].map((m) => m[1])
   return weigh(outDir, scripts)
 }

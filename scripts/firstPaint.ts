@@ -41,6 +41,27 @@ const inlineEntryCss: Plugin = {
   },
 }
 
+/**
+ * The entry script, asked for only once the launch image is on screen: the first paint then
+ * never shares a slow link with the app's code, which follows a frame later.
+ */
+const scriptAfterPaint: Plugin = {
+  name: 'velorin-script-after-paint',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(
+        /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/,
+        (_tag, src: string) =>
+          // A page opened in the background paints no frame: the timer starts the app there.
+          `<script type="module">let go = () => { go = () => {}; import(${JSON.stringify(src)}) }; ` +
+          `requestAnimationFrame(() => setTimeout(() => go())); setTimeout(() => go(), 300)</script>`,
+      ),
+  },
+}
+
 export function firstPaint(): Plugin[] {
-  return [inlinePictures, inlineEntryCss]
+  return [inlinePictures, inlineEntryCss, scriptAfterPaint]
 }
