@@ -5,6 +5,7 @@ import { chromium, type CDPSession } from 'playwright-core'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
 import { watchDom } from './domChanges'
 import type { Closer } from './lighthouse'
+import { signInToHub } from './signIn'
 import { atMost, plain, printRows } from './report'
 
 const PHONE = { viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
@@ -77,25 +78,7 @@ export async function hubBench(
       await route.fulfill({ json: { code: 0, msg: '', list } })
     })
 
-    await page.goto(base)
-    await page.waitForFunction(
-      () => document.querySelector('.chip')?.textContent === '5s|\u00a0跳过',
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    )
-    await page.locator('.chip').tap()
-    const form = page.locator('.login:visible')
-    await form.locator('input[name="phone"]').fill(MEMBER)
-    await form.locator('input[name="password"]').fill(password)
-    if ((await form.locator('.tick.on').count()) === 0) await form.locator('.tick').tap()
-    await form.getByRole('button', { name: '登录' }).tap()
-    await page.locator('.home:visible').waitFor({ timeout: 30_000 })
-    const prompt = page.locator('[data-sub-window="clockin"]:visible')
-    await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
-    if (await prompt.count()) await prompt.locator('.close').tap()
-    await page.locator('.tab-bar').getByRole('button', { name: '消息' }).tap()
+    await signInToHub(page, base, MEMBER, password)
     await page.waitForFunction((n) => document.querySelectorAll('.news .conversation').length === n, COUNT, {
       timeout: 30_000,
     })

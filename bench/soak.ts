@@ -4,6 +4,7 @@
 import { chromium, type Page } from 'playwright-core'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
 import type { Closer } from './lighthouse'
+import { signInToHub } from './signIn'
 
 /** How much faster the page's timers run than the wall clock. */
 const SPEED = 10
@@ -62,26 +63,7 @@ async function heapBytes(page: Page): Promise<number> {
 }
 
 async function toHub(page: Page, base: string, password: string) {
-  await page.goto(base)
-  const chip = page.locator('.chip')
-  await page.waitForFunction(
-    () => document.querySelector('.chip')?.textContent?.includes('跳过'),
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  )
-  await chip.tap()
-  const login = page.locator('.login:visible')
-  await login.locator('input[name="phone"]').fill('13800000021')
-  await login.locator('input[name="password"]').fill(password)
-  if ((await login.locator('.tick.on').count()) === 0) await login.locator('.tick').tap()
-  await login.getByRole('button', { name: '登录' }).tap()
-  await page.locator('.home .top-card:visible, .home .empty:visible').first().waitFor({ timeout: 30_000 })
-  const clockin = page.locator('[data-sub-window="clockin"]:visible')
-  await clockin.waitFor({ timeout: 1000 }).catch(() => undefined)
-  if (await clockin.count()) await clockin.locator('.close').tap()
-  await page.locator('.tab-bar').getByText('消息').tap()
+  await signInToHub(page, base, '13800000021', password)
   await page.locator('.news .conversation .main').first().waitFor({ timeout: 30_000 })
 }
 

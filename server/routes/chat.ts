@@ -18,10 +18,10 @@ import { conversationEntry, conversationsOf } from '../conversations'
 import { ok, refuse } from '../envelope'
 import { findUser } from '../members'
 import type { RouteModule } from './context'
-import { Fields, forMembers, Id, Nothing } from './schemas'
+import { Fields, forMembers, Id, IdOrZero, Nothing } from './schemas'
 
 /** A conversation id; 0 names the member's conversation with the matchmaker, as the hub opens it. */
-const ChatParams = Fields({ id: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1, title: '会话编号' }) })
+const ChatParams = Fields({ id: IdOrZero('会话编号') })
 
 /** `saveTop`: the other member (kind 1) or the activity of a group (kind 2), and 1 to pin or 0. */
 const TopParams = Fields({

@@ -20,11 +20,11 @@ import { findUser } from '../members'
 import { mediaRefusal } from '../messageContent'
 import { blocked } from '../relations'
 import type { RouteModule } from './context'
-import { Fields, forMembers, Id, IdParams, Nothing } from './schemas'
+import { Fields, forMembers, Id, IdOrZero, IdParams, Nothing } from './schemas'
 import { MessageText, MessageTypeField } from './chatSchemas'
 
 /** The other member, or 0 for the member's own system notices. */
-const PeerParams = Fields({ id: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1, title: '用户编号' }) })
+const PeerParams = Fields({ id: IdOrZero('用户编号') })
 
 const SaveBody = Fields({
   toId: Id('消息对象'),

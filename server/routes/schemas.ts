@@ -35,6 +35,9 @@ export const forMembers = (auth: ServerContext['auth'], schema: FastifySchema = 
 /** An id in a path or body; path values and form values arrive as text and are read as numbers. */
 export const Id = (title: string) => Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1, title })
 
+/** An id where 0 names the member's own (the matchmaker conversation, the system notices). */
+export const IdOrZero = (title: string) => Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1, title })
+
 export const IdParams = (title: string) => Fields({ id: Id(title) })
 
 export const Text = (title: string, maxLength: number, options: Record<string, unknown> = {}) =>

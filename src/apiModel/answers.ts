@@ -100,7 +100,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 function fit(kind: Kind, value: unknown): unknown {
   switch (kind) {
     case 'records':
-      return Array.isArray(value) ? value.filter(isRecord) : undefined
+      // A sound list (the usual case, polled every second) is kept as it came, not copied.
+      if (!Array.isArray(value)) return undefined
+      return value.every(isRecord) ? value : value.filter(isRecord)
     case 'record':
       return isRecord(value) ? value : undefined
     case 'text':
