@@ -72,8 +72,11 @@ export class NavStack {
     private readonly options: NavOptions = {},
   ) {}
 
-  addHook(kind: NavKind, hook: Hook) {
-    this.hooks[kind].push(hook)
+  addHook(kind: NavKind, hook: Hook): Unlisten {
+    this.hooks[kind] = [...this.hooks[kind], hook]
+    return () => {
+      this.hooks[kind] = this.hooks[kind].filter((kept) => kept !== hook)
+    }
   }
 
   takeBackPress(handler: () => boolean): Unlisten {

@@ -27,6 +27,13 @@ describe('a screen scope', () => {
       },
     ],
     [
+      'a navigation hook',
+      (ctx, hit) => {
+        ctx.scope.navHook('back', hit)
+        return (stub) => stub.runNavHooks('back', 1)
+      },
+    ],
+    [
       'a one-shot timer',
       (ctx, hit) => {
         ctx.platform.timers.setTimeout(hit, 100)

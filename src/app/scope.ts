@@ -2,7 +2,7 @@
 // polls, platform listeners and Vue effects. Disposing the scope ends them all, so nothing of a
 // closed screen runs again and nothing piles up across visits.
 import { effectScope } from 'vue'
-import type { NavigationPort, Platform, TimerId, TimersPort, Unlisten } from '../platform/ports'
+import type { NavKind, NavigationPort, Platform, TimerId, TimersPort, Unlisten } from '../platform/ports'
 import type { Events } from '../shared/events'
 
 export interface Poll {
@@ -21,6 +21,8 @@ export interface Scope {
   onVisibility(handler: (visible: boolean) => void): Unlisten
   /** Takes the system back press while `handler` answers true (see the navigation port). */
   takeBackPress(handler: () => boolean): Unlisten
+  /** Runs `hook` before each app navigation of `kind`, from any screen, while the scope lives. */
+  navHook(kind: NavKind, hook: (request: string | number) => void): Unlisten
   /** Runs `fn` so that the watchers and computed values it makes stop with the scope. */
   run<T>(fn: () => T): T | undefined
   /**
@@ -36,7 +38,7 @@ export interface Scope {
 export interface ScopeDeps {
   platform: Pick<Platform, 'timers' | 'system' | 'app'>
   events: Events
-  nav: Pick<NavigationPort, 'takeBackPress'>
+  nav: Pick<NavigationPort, 'takeBackPress' | 'addHook'>
 }
 
 function guarded(fn: () => unknown) {
@@ -114,6 +116,7 @@ export function createScope({ platform, events, nav }: ScopeDeps): Scope {
     onKeyboardHeight: (handler) => hold(platform.system.onKeyboardHeight(handler)),
     onVisibility: (handler) => hold(platform.app.onVisibility(handler)),
     takeBackPress: (handler) => hold(nav.takeBackPress(handler)),
+    navHook: (kind, hook) => hold(nav.addHook(kind, (request) => active && hook(request))),
     run: (fn) => (active ? effects.run(fn) : undefined),
     poll(fn, period) {
       let id: TimerId | null = null

@@ -106,6 +106,36 @@ export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
     model: () => import('../pages/custom/custom'),
     view: () => import('../pages/custom/custom.vue'),
   },
+  '/pages/frequency/frequency': {
+    model: () => import('../pages/frequency/frequency'),
+    view: () => import('../pages/frequency/frequency.vue'),
+  },
+  '/pages/dynamicDetail/dynamicDetail': {
+    model: () => import('../pages/dynamicDetail/dynamicDetail'),
+    view: () => import('../pages/dynamicDetail/dynamicDetail.vue'),
+  },
+  '/pages/publish/publish': {
+    model: () => import('../pages/publish/publish'),
+    view: () => import('../pages/publish/publish.vue'),
+  },
+  '/pages/publish/addTag': {
+    model: () => import('../pages/publish/addTag'),
+    view: () => import('../pages/publish/addTag.vue'),
+  },
+  '/pages/dynamic/dynamic': {
+    model: () => import('../pages/dynamic/dynamic'),
+    view: () => import('../pages/dynamic/dynamic.vue'),
+    subWindows: {
+      publish: {
+        model: () => import('../pages/dynamic/subwindows/publish'),
+        view: () => import('../pages/dynamic/subwindows/publish.vue'),
+      },
+    },
+  },
+  '/pages/banner/banner': {
+    model: () => import('../pages/banner/banner'),
+    view: () => import('../pages/banner/banner.vue'),
+  },
   '/pages/test/test': {
     model: () => import('../pages/test/test'),
     view: () => import('../pages/test/test.vue'),

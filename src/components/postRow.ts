@@ -1,11 +1,13 @@
 // A post as the lists show it: media as full addresses, topics as a list, the author's age.
 import { exactAge } from '../shared/format'
-import { albumUrls, splitNames, type Post } from '../shared/records'
+import { albumUrls, isCertified, splitNames, type Post } from '../shared/records'
 
 export interface PostRow extends Post {
   images: string[]
   tagList: string[]
   age: number | '-'
+  /** Every certificate of the author passed review: the avatar gets its frame. */
+  certified: boolean
   menuOpen: boolean
 }
 
@@ -15,6 +17,7 @@ export function toPostRow(post: Post): PostRow {
     images: albumUrls(post.imageUrl),
     tagList: splitNames(post.tags),
     age: exactAge(post.birthdate),
+    certified: isCertified(post),
     menuOpen: false,
   }
 }

@@ -231,7 +231,8 @@ export interface NavigationPort {
   back(count?: number): Promise<NavResult>
   /** The url of every open screen, bottom-most first. */
   stackUrls(): string[]
-  addHook(kind: NavKind, hook: (request: string | number) => void): void
+  /** Runs `hook` before every navigation of `kind`, until the returned function is called. */
+  addHook(kind: NavKind, hook: (request: string | number) => void): Unlisten
   /**
    * Takes the system back press before the top screen does, while the handler answers true; the
    * handler added last is asked first.

@@ -33,6 +33,7 @@ export function createStubContext(route: RoutePath = '/pages/splash/splash') {
   const subWindowCalls: SubWindowCall[] = []
   const stack: string[] = []
   const backTakers: (() => boolean)[] = []
+  const navHooks: { kind: NavKind; hook: (request: string | number) => void }[] = []
   /** What the next navigations answer; ok by default. */
   const navResults: NavResult[] = []
   const record = (kind: NavCall['kind']) => async (url: string | number) => {
@@ -46,7 +47,11 @@ export function createStubContext(route: RoutePath = '/pages/splash/splash') {
     relaunch: record('relaunch'),
     back: (count = 1) => record('back')(count),
     stackUrls: () => stack,
-    addHook: () => undefined,
+    addHook(kind, hook) {
+      const entry = { kind, hook }
+      navHooks.push(entry)
+      return () => void navHooks.splice(navHooks.indexOf(entry) >>> 0, 1)
+    },
     takeBackPress(handler) {
       backTakers.push(handler)
       return () => void backTakers.splice(backTakers.indexOf(handler) >>> 0, 1)
@@ -79,6 +84,11 @@ export function createStubContext(route: RoutePath = '/pages/splash/splash') {
       mounted.push(model as Unloadable)
       return model
     },
+    /** Runs the navigation hooks of `kind` as the shell does before such a navigation. */
+    runNavHooks(kind: NavKind, request: string | number) {
+      for (const { kind: wanted, hook } of [...navHooks]) if (wanted === kind) hook(request)
+    },
+    navHookCount: () => navHooks.length,
     /** The system back press as the shell asks it: the latest taker first, then the screen. */
     systemBack(screen?: { onBackPress?(): boolean }): boolean {
       return [...backTakers].reverse().some((taker) => taker()) || screen?.onBackPress?.() === true
