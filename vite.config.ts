@@ -21,6 +21,8 @@ export default defineConfig({
   build: {
     outDir: process.env.VELORIN_OUT_DIR || 'dist',
     emptyOutDir: true,
+    // The benchmarks weigh each screen's code from the module graph.
+    manifest: process.env.VELORIN_MANIFEST === '1',
     chunkSizeWarningLimit: 400,
     // Pictures stay files: inlined, the eager picture table would carry them all in the entry script.
     assetsInlineLimit: 0,

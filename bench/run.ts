@@ -5,6 +5,7 @@ import { journeyRuns } from './journey'
 import { lighthouseRuns, type Closer } from './lighthouse'
 import { atLeast, atMost, kb, median, ms, plain, printRows } from './report'
 import { BARE_PATH, DEMO_PASSWORD, serveBuild } from './served'
+import { screenCode } from './screenCode'
 import { soak } from './soak'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -48,6 +49,17 @@ try {
       note: `${kb(css.raw)} raw`,
     },
   ])
+
+  printRows(
+    'Code each screen fetches when first opened, beyond the entry and the home tab (gzip -9)',
+    screenCode(served.outDir).map((code) => ({
+      name: code.screen,
+      value: code.gzip,
+      format: kb,
+      goal: atMost(25 * 1024, '25 KB'),
+      note: `${code.files} files`,
+    })),
+  )
 
   console.log(`\nLighthouse 12, mobile, simulated 150 ms RTT / 1.6 Mbps / 4x CPU, ${RUNS} run(s) each…`)
   const [app, page] = await lighthouseRuns([`${served.base}/`, bare], RUNS, (c) => closers.push(c))

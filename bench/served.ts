@@ -64,7 +64,7 @@ export async function serveBuild(signal: AbortSignal): Promise<Served> {
   const remove = () => rmSync(dir, { recursive: true, force: true })
   try {
     await promisify(execFile)('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      env: { ...process.env, VITE_HOST_PORT: String(port), VELORIN_OUT_DIR: outDir },
+      env: { ...process.env, VITE_HOST_PORT: String(port), VELORIN_OUT_DIR: outDir, VELORIN_MANIFEST: '1' },
       signal,
       timeout: 180_000,
     })
