@@ -94,10 +94,7 @@ describe('who may delete', () => {
   const [top] = prepareComments([c(1, 'A', [c(2, 'B')])])
   const reply = top.children2[0]
   const activityRule: DeleteRule = (r) => r.author || (r.reply && r.topAuthor)
-  const may = (rule: DeleteRule, me: number) => [
-    rule(rolesOf(me, 9, top)),
-    rule(rolesOf(me, 9, top, reply)),
-  ]
+  const may = (rule: DeleteRule, me: number) => [rule(rolesOf(me, 9, top)), rule(rolesOf(me, 9, top, reply))]
 
   it.each([
     ['the post author', 9, [true, true], [false, false]],
