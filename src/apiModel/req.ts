@@ -69,13 +69,15 @@ export interface UploadResult {
 
 export interface Requester {
   req(description: RequestDescription): Promise<Answer>
-  upload(file: LocalFile): Promise<UploadResult>
+  /** Uploads one file; `onProgress` hears the share sent so far, 0 to 100. */
+  upload(file: LocalFile, onProgress?: (percent: number) => void): Promise<UploadResult>
   reqUpload(description: {
     url: string
     headers?: Record<string, string>
     name: string
     file: LocalFile
     formData?: Record<string, string>
+    onProgress?: (percent: number) => void
   }): Promise<UploadResult>
 }
 
@@ -184,6 +186,7 @@ export function createRequester(deps: RequesterDeps): Requester {
         file: description.file,
         formData: description.formData,
         timeout: NETWORK_TIMEOUT,
+        onProgress: description.onProgress,
       })
       return parseUploadAnswer(answer.statusCode, answer.data)
     } catch (error) {
@@ -199,6 +202,6 @@ export function createRequester(deps: RequesterDeps): Requester {
   return {
     req,
     reqUpload,
-    upload: (file) => reqUpload({ url: HOST + UPLOAD_PATH, name: 'file', file }),
+    upload: (file, onProgress) => reqUpload({ url: HOST + UPLOAD_PATH, name: 'file', file, onProgress }),
   }
 }

@@ -86,4 +86,80 @@ describe('upload slot', () => {
     await done
     expect(s.items.map((i) => i.url)).toEqual(['/files/20261223/b.png'])
   })
+
+  it("shows each upload's progress in its item and ends it at 100 once done", async () => {
+    const { slot: s, platform } = slot()
+    const seen: string[] = []
+    platform.uploadSteps = [30, 75]
+    const upload = platform.http.upload
+    platform.http.upload = async (request) => {
+      const answer = upload(request)
+      seen.push(s.items[0].message)
+      return answer
+    }
+    await s.add(files('a'))
+    expect(seen).toEqual(['上传中 75%'])
+    expect(s.items[0]).toMatchObject({ status: 'done', progress: 100, message: '' })
+  })
+})
+
+describe('upload slot with pictures or a video', () => {
+  const media = (name: string, type: string, size = 1000): LocalFile => ({
+    path: `blob:${name}`,
+    name,
+    type,
+    size,
+  })
+
+  function mediaSlot() {
+    const stub = createStubContext()
+    const picks: unknown[] = []
+    const s = createUploadSlot(stub.ctx, {
+      max: () => (s.items[0]?.kind === 'video' ? 1 : 9),
+      fileType: () => (s.items.length === 0 ? 'all' : s.items[0].kind),
+    })
+    const choose = stub.platform.pickers.chooseMedia
+    stub.platform.pickers.chooseMedia = (opts) => (picks.push(opts), choose(opts))
+    return { ...stub, s, picks }
+  }
+
+  it('lets the first item decide: a video first keeps it alone, pictures first keep videos out', async () => {
+    const { s, platform, picks } = mediaSlot()
+    platform.pickedMedia.push({
+      files: [media('v.mp4', 'video/mp4'), media('a.jpg', 'image/jpeg')],
+      tooLarge: 0,
+    })
+    await s.pick()
+    expect(picks).toEqual([{ fileType: 'all', count: 9, maxSizeMB: 100 }])
+    expect(s.items.map((i) => i.kind)).toEqual(['video'])
+    expect(s.full.value).toBe(true)
+    s.remove(0)
+    platform.pickedMedia.push({
+      files: [media('a.jpg', 'image/jpeg'), media('v.mp4', 'video/mp4')],
+      tooLarge: 0,
+    })
+    await s.pick()
+    expect(s.items.map((i) => i.kind)).toEqual(['image'])
+    await s.pick()
+    expect(picks.at(-1)).toEqual({ fileType: 'image', count: 8, maxSizeMB: 100 })
+  })
+
+  it('says so when the picker left a video out for its size', async () => {
+    const { s, platform } = mediaSlot()
+    platform.pickedMedia.push({ files: [], tooLarge: 1 })
+    await s.pick()
+    expect(platform.toasts.map((t) => t.title)).toEqual(['视频不能超过100MB'])
+    expect(s.items).toHaveLength(0)
+  })
+
+  it('takes files already stored as finished items, previewing only the pictures', () => {
+    const { s, platform } = mediaSlot()
+    s.seed(['/files/a.png', '/files/b.webp'])
+    expect(s.fileNames()).toEqual(['/files/a.png', '/files/b.webp'])
+    s.preview(1)
+    expect(platform.previews[0]).toMatchObject({
+      urls: ['http://127.0.0.1:8090/files/a.png', 'http://127.0.0.1:8090/files/b.webp'],
+      current: 1,
+    })
+  })
 })

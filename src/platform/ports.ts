@@ -36,6 +36,8 @@ export interface UploadRequest {
   file: LocalFile
   formData?: Record<string, string>
   timeout: number
+  /** Told how much of the file has gone out, 0 to 100, as the platform reports it. */
+  onProgress?: (percent: number) => void
 }
 
 export interface UploadResponse {
@@ -143,9 +145,27 @@ export interface ImagePickOptions {
   crop?: { width: number; height: number }
 }
 
+/** What a media picker offers: pictures, one video, or either. */
+export type MediaFileType = 'image' | 'video' | 'all'
+
+export interface MediaPickOptions {
+  fileType: MediaFileType
+  /** Pictures at most; a video is always one. */
+  count: number
+  /** Videos above this many MB are left out and counted in `tooLarge`. */
+  maxSizeMB: number
+}
+
+export interface MediaPick {
+  files: LocalFile[]
+  /** Videos the member chose that were over the size limit. */
+  tooLarge: number
+}
+
 export interface PickerPort {
   chooseImages(opts: ImagePickOptions): Promise<LocalFile[]>
   chooseVideo(opts: { maxSizeMB: number }): Promise<LocalFile | null>
+  chooseMedia(opts: MediaPickOptions): Promise<MediaPick>
   imageInfo(src: string): Promise<{ width: number; height: number }>
 }
 

@@ -2,6 +2,7 @@
 import type {
   HttpRequest,
   LocalFile,
+  MediaPick,
   PayProvider,
   Platform,
   PermissionState,
@@ -43,6 +44,10 @@ export interface FakePlatform extends Platform {
   offline: boolean
   uploadAnswer: (file: LocalFile) => { statusCode: number; data: string } | Error
   pickedImages: LocalFile[][]
+  /** What the next media picks hand over, in turn; an empty pick once they are used up. */
+  pickedMedia: MediaPick[]
+  /** Progress an upload reports, in percent, before it answers. */
+  uploadSteps: number[]
   dialogAnswer: boolean | null
   sheetAnswer: number
   permission: PermissionState
@@ -94,6 +99,8 @@ export function createFakePlatform(): FakePlatform {
     previews: [],
     offline: false,
     pickedImages: [],
+    pickedMedia: [],
+    uploadSteps: [],
     dialogAnswer: true,
     sheetAnswer: -1,
     permission: 'granted',
@@ -128,6 +135,7 @@ export function createFakePlatform(): FakePlatform {
       },
       async upload(request) {
         fake.uploads.push(request)
+        for (const percent of fake.uploadSteps) request.onProgress?.(percent)
         const answer = fake.uploadAnswer(request.file)
         if (answer instanceof Error) throw { errMsg: answer.message }
         return answer
@@ -197,6 +205,7 @@ export function createFakePlatform(): FakePlatform {
     pickers: {
       chooseImages: async () => fake.pickedImages.shift() ?? [],
       chooseVideo: async () => null,
+      chooseMedia: async () => fake.pickedMedia.shift() ?? { files: [], tooLarge: 0 },
       imageInfo: async () => ({ width: 100, height: 100 }),
     },
     viewer: {

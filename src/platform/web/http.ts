@@ -44,19 +44,31 @@ export const webHttp: HttpPort = {
       return { statusCode: response.status, data: parseBody(await response.text()) }
     })
   },
-  upload(request: UploadRequest): Promise<UploadResponse> {
-    return withTimeout(request.timeout, async (signal) => {
-      const form = new FormData()
-      for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
-      const blob = request.file.blob ?? (await (await fetch(request.file.path)).blob())
-      form.append(request.name, blob, request.file.name ?? 'file')
-      const response = await fetch(request.url, {
-        method: 'POST',
-        headers: request.headers,
-        body: form,
-        signal,
+  // XMLHttpRequest, not fetch: only it tells how much of the body has gone out.
+  async upload(request: UploadRequest): Promise<UploadResponse> {
+    const form = new FormData()
+    for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
+    let blob: Blob
+    try {
+      blob = request.file.blob ?? (await (await fetch(request.file.path)).blob())
+    } catch (error) {
+      throw { errMsg: `uploadFile:fail ${(error as Error)?.message ?? ''}`.trim() }
+    }
+    form.append(request.name, blob, request.file.name ?? 'file')
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', request.url)
+      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
+      xhr.timeout = request.timeout
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable && event.total > 0)
+          request.onProgress?.(Math.min(100, Math.round((event.loaded / event.total) * 100)))
       })
-      return { statusCode: response.status, data: await response.text() }
+      xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: xhr.responseText }))
+      xhr.addEventListener('error', () => reject({ errMsg: 'uploadFile:fail network' }))
+      xhr.addEventListener('abort', () => reject({ errMsg: 'uploadFile:fail abort' }))
+      xhr.addEventListener('timeout', () => reject({ errMsg: 'request:fail timeout' }))
+      xhr.send(form)
     })
   },
 }

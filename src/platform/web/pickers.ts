@@ -1,5 +1,5 @@
-// Picking pictures and reading their size in the browser.
-import type { ImagePickOptions, LocalFile, PickerPort } from '../ports'
+// Picking pictures and videos and reading picture sizes in the browser.
+import type { ImagePickOptions, LocalFile, MediaPickOptions, PickerPort } from '../ports'
 
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -27,6 +27,11 @@ const toLocal = (file: File): LocalFile => ({
   blob: file,
 })
 
+const MB = 1024 * 1024
+const isVideoFile = (file: File) => file.type.startsWith('video/')
+
+const ACCEPT = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' } as const
+
 export const webPickers: PickerPort = {
   async chooseImages({ count }: ImagePickOptions) {
     const files = await pickFiles('image/*', count > 1)
@@ -34,8 +39,18 @@ export const webPickers: PickerPort = {
   },
   async chooseVideo({ maxSizeMB }) {
     const [file] = await pickFiles('video/*', false)
-    if (!file || file.size > maxSizeMB * 1024 * 1024) return null
+    if (!file || file.size > maxSizeMB * MB) return null
     return toLocal(file)
+  },
+  async chooseMedia({ fileType, count, maxSizeMB }: MediaPickOptions) {
+    const chosen = await pickFiles(ACCEPT[fileType], fileType !== 'video' && count > 1)
+    // The browser's accept list is only a hint: what came back is sorted here again.
+    const wanted = chosen.filter((file) =>
+      fileType === 'all' ? true : fileType === 'video' ? isVideoFile(file) : !isVideoFile(file),
+    )
+    const tooLarge = wanted.filter((file) => isVideoFile(file) && file.size > maxSizeMB * MB)
+    const files = wanted.filter((file) => !tooLarge.includes(file)).slice(0, Math.max(0, count))
+    return { files: files.map(toLocal), tooLarge: tooLarge.length }
   },
   imageInfo(src) {
     return new Promise((resolve, reject) => {
