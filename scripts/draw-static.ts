@@ -159,6 +159,9 @@ PICTURES['clock.png'] = icon(
   '<circle cx="24" cy="24" r="17" fill="none" stroke="#fff" stroke-width="4"/><path d="M24 14v11l7 5" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
 )
 
+// The ended stamp over an activity's darkened cover.
+PICTURES['freq/end.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><g transform="rotate(-18 100 100)" fill="none" stroke="#fff" stroke-opacity=".92"><circle cx="100" cy="100" r="84" stroke-width="7"/><circle cx="100" cy="100" r="70" stroke-width="3"/></g><g transform="rotate(-18 100 100)"><rect x="22" y="78" width="156" height="46" rx="6" fill="#fff" fill-opacity=".92"/><text x="100" y="113" font-size="34" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" text-anchor="middle" fill="#555" letter-spacing="4">已结束</text></g></svg>`
+
 const only = process.argv.slice(2)
 const unknown = only.filter((name) => !(name in PICTURES))
 if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)
