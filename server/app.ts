@@ -8,6 +8,7 @@ import { createLimits, limitSettings, type LimitSettings } from './limits'
 import { startPurge } from './purge'
 import { activitieRoutes } from './routes/activitie'
 import { activitieChatRoutes } from './routes/activitieChat'
+import { bannerRoutes } from './routes/banner'
 import { chatRoutes } from './routes/chat'
 import { chatDetailRoutes } from './routes/chatDetail'
 import type { ServerContext } from './routes/context'
@@ -16,12 +17,14 @@ import { documentRoutes } from './routes/documents'
 import { fallbackRoutes } from './routes/fallback'
 import { lookupRoutes } from './routes/lookups'
 import { peopleRoutes } from './routes/people'
+import { postCommentsRoutes } from './routes/postComments'
 import { postsRoutes } from './routes/posts'
 import { reportRoutes } from './routes/reports'
 import { refusalText } from './routes/schemas'
 import { setRoutes } from './routes/set'
 import { signRoutes } from './routes/sign'
 import { suggestRoutes } from './routes/suggest'
+import { tagRoutes } from './routes/tag'
 import { uploadRoutes } from './routes/upload'
 import { usersRoutes } from './routes/users'
 import { seedIfEmpty } from './seed'
@@ -168,6 +171,9 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     suggestRoutes(scope, ctx)
     peopleRoutes(scope, ctx)
     postsRoutes(scope, ctx)
+    postCommentsRoutes(scope, ctx)
+    tagRoutes(scope, ctx)
+    bannerRoutes(scope, ctx)
     signRoutes(scope, ctx)
     reportRoutes(scope, ctx)
     documentRoutes(scope, ctx)

@@ -126,6 +126,33 @@ const MIGRATIONS: string[] = [
      PRIMARY KEY (activitie_id, user_id)
    );
    CREATE INDEX activity_applies_user ON activity_applies(user_id);`,
+  // The feed: a post keeps its row when removed, so pages already read keep their places
+  // (`feed_seq` is given once a post is first public; a member's reading counts up to a mark).
+  `ALTER TABLE posts ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE posts ADD COLUMN feed_seq INTEGER;
+   UPDATE posts SET feed_seq = post_id WHERE type = 1;
+   CREATE INDEX posts_feed ON posts(created_at, post_id);
+   CREATE INDEX posts_user ON posts(user_id);
+   CREATE TABLE feed_marks (user_id INTEGER PRIMARY KEY, seq INTEGER NOT NULL);
+   CREATE TABLE post_comments (
+     id INTEGER PRIMARY KEY,
+     post_id INTEGER NOT NULL REFERENCES posts(post_id),
+     user_id INTEGER NOT NULL,
+     pid INTEGER NOT NULL DEFAULT 0,
+     root_id INTEGER NOT NULL DEFAULT 0,
+     content TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX post_comments_post ON post_comments(post_id, id);
+   CREATE INDEX post_comments_pid ON post_comments(pid);
+   CREATE TABLE topics (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, created_at TEXT NOT NULL);
+   CREATE TABLE post_topics (
+     post_id INTEGER NOT NULL REFERENCES posts(post_id),
+     topic_id INTEGER NOT NULL REFERENCES topics(id),
+     PRIMARY KEY (post_id, topic_id)
+   );
+   CREATE INDEX post_topics_topic ON post_topics(topic_id);
+   CREATE TABLE banners (id INTEGER PRIMARY KEY, image TEXT NOT NULL, content TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);`,
 ]
 
 export function openDb(path: string): Db {

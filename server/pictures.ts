@@ -52,3 +52,26 @@ export function drawPhoto(seed: number, width = 480, height = 640): Buffer {
 export function drawBackground(a: Rgb, b: Rgb, width = 750, height = 420): Buffer {
   return draw(width, height, (x, y) => mix(a, b, (x / width + y / height) / 2))
 }
+
+/** A wide banner: a two-colour sweep with a sun, one look per number. */
+export function drawBanner(n: number, width = 750, height = 300): Buffer {
+  const grounds: [Rgb, Rgb][] = [
+    [
+      [255, 120, 110],
+      [250, 200, 120],
+    ],
+    [
+      [110, 150, 240],
+      [170, 220, 250],
+    ],
+    [
+      [120, 190, 140],
+      [230, 240, 170],
+    ],
+  ]
+  const [a, b] = grounds[n % grounds.length]
+  return draw(width, height, (x, y) => {
+    if (inEllipse(x, y, width * 0.8, height * 0.45, height * 0.22, height * 0.22)) return [255, 250, 225]
+    return mix(a, b, (x / width) * 0.7 + (y / height) * 0.3)
+  })
+}

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { getSetting, setSetting, type Db } from './db'
 import { idCheckCharacter } from '../src/shared/validate'
 import { seedConversations } from './chatSeed'
+import { seedFeed } from './feedSeed'
 import { createUser } from './members'
 import { hashPassword } from './passwords'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
@@ -261,7 +262,10 @@ function demoIdcard(birthdate: string, sex: 1 | 2, n: number): string {
 
 /** Seeds an empty database once; later starts leave the data alone. */
 export async function seedIfEmpty(db: Db, options: SeedOptions) {
-  if (getSetting(db, 'seeded') === '1') return seedConversations(db, options.at)
+  if (getSetting(db, 'seeded') === '1') {
+    seedConversations(db, options.at)
+    return seedFeed(db, options)
+  }
   const dir = join(options.uploadDir, 'seed')
   mkdirSync(dir, { recursive: true })
   const save = (name: string, paint: Buffer | (() => Buffer)) => {
@@ -400,4 +404,5 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
     setSetting(db, 'seeded', '1')
   })()
   seedConversations(db, options.at)
+  seedFeed(db, options)
 }
