@@ -41,6 +41,8 @@ export interface ServerOptions {
   dev?: boolean
   tokenTtlMs?: number
   uploadLimitBytes?: number
+  /** Videos for posts: 100 MB unless given. */
+  videoLimitBytes?: number
   demoPassword?: string
   seed?: boolean
   logger?: boolean
@@ -181,10 +183,11 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     chatDetailRoutes(scope, ctx)
     activitieRoutes(scope, ctx)
     activitieChatRoutes(scope, ctx)
-    uploadRoutes({ uploadDir: options.uploadDir, limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024 })(
-      scope,
-      ctx,
-    )
+    uploadRoutes({
+      uploadDir: options.uploadDir,
+      limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024,
+      videoLimitBytes: options.videoLimitBytes ?? 100 * 1024 * 1024,
+    })(scope, ctx)
     if (ctx.dev) devRoutes(scope, ctx)
   })
   await app.register(async (scope) => fallbackRoutes(scope, ctx))

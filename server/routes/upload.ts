@@ -12,6 +12,15 @@ import type { RouteModule } from './context'
 export interface UploadOptions {
   uploadDir: string
   limitBytes: number
+  /** Videos for posts may be larger than any other file. */
+  videoLimitBytes: number
+}
+
+const VIDEO_TYPES = new Set(['mp4', 'webm', 'mov'])
+
+const sizeText = (bytes: number) => {
+  const mb = bytes / 1024 / 1024
+  return mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.floor(bytes / 1024)}KB`
 }
 
 /** What is stored for a file of type `ext`, or null when its bytes are not what the type says. */
@@ -23,14 +32,19 @@ async function keptBytes(bytes: Buffer, ext: string): Promise<Buffer | null> {
 export const uploadRoutes =
   (options: UploadOptions): RouteModule =>
   (app, ctx) => {
-    const mb = options.limitBytes / 1024 / 1024
-    const limitText = mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.floor(options.limitBytes / 1024)}KB`
+    const limitText = sizeText(options.limitBytes)
+    const readLimit = Math.max(options.limitBytes, options.videoLimitBytes)
+    /** Past the larger limit the type is not known yet; the larger limit is then the one to name. */
+    const tooLarge = (video: boolean) =>
+      video && options.videoLimitBytes > options.limitBytes
+        ? `视频过大，不能超过${sizeText(options.videoLimitBytes)}`
+        : `文件过大，不能超过${limitText}`
     app.post('/common/sysFile/upload', async (request, reply) => {
       const busy = ctx.limits.uploadRefusal(request.ip)
       if (busy) return reply.code(429).send(refuse(busy))
       let part
       try {
-        part = await request.file({ limits: { fileSize: options.limitBytes, files: 1 } })
+        part = await request.file({ limits: { fileSize: readLimit, files: 1 } })
       } catch {
         return reply.code(400).send(refuse('上传格式错误，请重新选择文件'))
       }
@@ -39,12 +53,15 @@ export const uploadRoutes =
       try {
         bytes = await part.toBuffer()
       } catch {
-        return reply.code(413).send(refuse(`文件过大，不能超过${limitText}`))
+        return reply.code(413).send(refuse(tooLarge(true)))
       }
-      if (part.file.truncated) return reply.code(413).send(refuse(`文件过大，不能超过${limitText}`))
+      if (part.file.truncated) return reply.code(413).send(refuse(tooLarge(true)))
       const over = ctx.limits.uploadBytesRefusal(request.ip, bytes.length)
       if (over) return reply.code(429).send(refuse(over))
       const ext = (await fileTypeFromBuffer(bytes))?.ext ?? ''
+      const video = VIDEO_TYPES.has(ext)
+      if (bytes.length > (video ? options.videoLimitBytes : options.limitBytes))
+        return reply.code(413).send(refuse(tooLarge(video)))
       if (!PICTURE_TYPES.has(ext) && !MEDIA_TYPES.has(ext))
         return reply.code(415).send(refuse('只能上传图片、语音或视频'))
       const kept = await keptBytes(bytes, ext)
