@@ -185,7 +185,9 @@ describe('same-frequency feed', () => {
     screen.onReachBottom()
     await flush()
     expect(friendAsks(platform.requests)).toEqual(['0+10', '0+10', '10+10', '20+10', '30+10', '40+10'])
-    expect(JSON.parse(platform.store.get(ownedKey('activitieList', ME)) as string)).toHaveLength(21)
+    // The cache keeps the first page only: the next opening replaces it with its own.
+    const cached = JSON.parse(platform.store.get(ownedKey('activitieList', ME)) as string)
+    expect(cached.map((row: { postId: number }) => row.postId)).toEqual(ids.slice(0, 10))
   })
 
   it('a page that gets no answer is asked again on the next bottom reach', async () => {

@@ -32,7 +32,9 @@ export default function createFrequency(ctx: ScreenContext) {
   let paging: symbol | null = null
 
   const setList = (rows: PostRow[]) => (state.list = shallowReactive(rows))
-  const saveList = () => ctx.storage.set('activitieList', JSON.stringify(state.list))
+  // Only the first page is kept: it is all the next opening shows before its own first page
+  // replaces it, and a long scroll must not make every later opening parse a thousand posts.
+  const saveList = () => ctx.storage.set('activitieList', JSON.stringify(state.list.slice(0, state.limit)))
   const rowsOf = (res: { rows?: Post[] }) => (Array.isArray(res.rows) ? res.rows : [])
 
   /** Loads the page at `offset`; the first page takes the place of what is listed. */
@@ -138,7 +140,10 @@ export default function createFrequency(ctx: ScreenContext) {
     onLoad() {
       const user = ctx.storage.get('user')
       state.user = { id: user && typeof user === 'object' ? Number(user.id) || 0 : 0 }
+      // Timed, so that the opening's cost can be watched in the browser's performance timeline.
+      const started = performance.now()
       readCaches()
+      performance.measure('feed caches', { start: started })
       ctx.scope.navHook('forward', closeMenus)
       ctx.scope.navHook('switchTab', (target) => {
         closeMenus()
