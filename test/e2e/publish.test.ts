@@ -62,6 +62,14 @@ describe('publishing journeys', () => {
     await expect
       .poll(async () => (await publish.locator('.chip').allTextContents()).map((t) => t.trim()))
       .toEqual([...names.map((name) => `#${name}`), '#添加话题'])
+    // A chip is removed from the keyboard too: Enter asks first, and "取消" keeps it.
+    await publish.locator('.chip').first().focus()
+    await page.keyboard.press('Enter')
+    const ask = visible(page, '.van-dialog')
+    await expect.poll(() => ask.textContent()).toContain(`确定要删除${names[0]}嘛？`)
+    await ask.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => ask.count()).toBe(0)
+    expect(await publish.locator('.chip').count()).toBe(3)
     await publish.getByRole('button', { name: '发布' }).tap()
     await expect.poll(() => toast(page).textContent()).toBe('发布成功')
 
