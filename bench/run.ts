@@ -124,6 +124,7 @@ try {
   ])
   await printChat(served.base, DEMO_PASSWORD, (c) => closers.push(c))
   await (await import('./hub')).printHub(served.base, DEMO_PASSWORD, (c) => closers.push(c))
+  await (await import('./feed')).printFeed(served, DEMO_PASSWORD, RUNS, (c) => closers.push(c))
 
   console.log(`\nTen minutes of conversations opened and closed while the hub polls (timers ${10}x faster)…`)
   const soaked = await soak(served.base, DEMO_PASSWORD, (c) => closers.push(c))
