@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStubContext, flush } from '../../../test/support/context'
 import type { HttpRequest } from '../../platform/ports'
 import createDynamic from './dynamic'
+import createPublishBar from './subwindows/publish'
 
 const post = (postId: number, extra: object = {}) => ({ postId, userId: 3, content: `p${postId}`, ...extra })
 
@@ -83,5 +84,17 @@ describe('my posts', () => {
     await flush()
     expect(lists().at(-1)).toBe('offset=0&limit=10&type=2')
     expect(ids(screen.rows.value)).toEqual([9])
+  })
+
+  it('shows the publish bar while the screen shows, and the bar opens a new post', async () => {
+    const { screen, subWindowCalls, ctx, navigations } = open({})
+    screen.onShow()
+    screen.onHide()
+    expect(subWindowCalls.map((c) => [c.id, c.action])).toEqual([
+      ['publish', 'show'],
+      ['publish', 'hide'],
+    ])
+    await createPublishBar(ctx).open()
+    expect(navigations).toEqual([{ kind: 'forward', url: '/pages/publish/publish' }])
   })
 })
