@@ -43,7 +43,9 @@ describe('same-frequency feed journey', () => {
     expect(await cards(page).count()).toBeLessThan(12)
 
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
-    const like = cards(page).first().locator('.like')
+    // The first post, whichever cards the window holds at this moment.
+    const like = feed(page).locator('.slot[data-index="0"] .like')
+    await like.waitFor()
     const before = Number((await like.textContent())?.trim())
     const pressed = await like.getAttribute('aria-pressed')
     await like.tap()
