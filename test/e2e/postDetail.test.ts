@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
 import { accessible, closeSignInPrompt, logIn, openApp, shownPicture, title, visible } from './journeys'
@@ -37,6 +37,16 @@ async function findCard(page: Page, text: string) {
     )
     .toBe(true)
   return card
+}
+
+/** A finger held still on `target` until the long press fires. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints })
+  await page.waitForTimeout(600)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 describe('post detail journey', () => {
@@ -80,10 +90,16 @@ describe('post detail journey', () => {
       )
       .toMatch(/\d/)
 
-    // The member may delete their own reply: the long press's tip, reached by the keyboard here.
+    // The member may delete their own reply: a long press shows the tip, a tap elsewhere hides it.
+    const tip = mine.locator('.tip').getByRole('button', { name: '删除' })
+    await longPress(page, mine.locator('.text'))
+    await tip.waitFor()
+    await detail(page).locator('.post .content').tap()
+    await expect.poll(() => tip.count()).toBe(0)
+    // The same tip from the keyboard, and its Enter deletes.
     await mine.getByRole('button', { name: '删除' }).focus()
     await page.keyboard.press('Enter')
-    await mine.locator('.tip').getByRole('button', { name: '删除' }).waitFor()
+    await tip.waitFor()
     await accessible(page)
     await page.keyboard.press('Enter')
     await expect.poll(() => toast(page).textContent()).toBe('删除成功')
