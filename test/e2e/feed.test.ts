@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { accessible, closeSignInPrompt, logIn, openApp, visible } from './journeys'
+import { accessible, openFeed, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -15,13 +15,7 @@ const scroller = (page: Page) => visible(page, '.page > .content')
 describe('same-frequency feed journey', () => {
   it('opens on activities, switches to posts, pages on scrolling and counts a like', async () => {
     const page = await browser.page()
-    await openApp(page, base)
-    await logIn(page, PHONE, password)
-    await visible(page, '.home').waitFor()
-    await closeSignInPrompt(page)
-
-    await page.locator('.tab-bar').getByRole('button', { name: '同频' }).tap()
-    await feed(page).locator('.event').first().waitFor()
+    await openFeed(page, base, PHONE, password)
     await expect
       .poll(() => feed(page).getByRole('button', { name: '活动', exact: true }).getAttribute('aria-pressed'))
       .toBe('true')
@@ -54,5 +48,36 @@ describe('same-frequency feed journey', () => {
       .poll(async () => Number((await like.textContent())?.trim()))
       .toBe(before + (pressed === 'true' ? -1 : 1))
     await accessible(page)
+
+    // A like made in the post's own screen shows in the feed after coming back, and the list
+    // scrolled down draws the cards of where it was, not the empty space of a hidden page.
+    await scroller(page).evaluate((el) => el.scrollTo(0, 1800))
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    // The card under the middle of the screen, not one drawn ahead out of sight.
+    const index = await page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+      return (hit?.closest('.frequency .slot') as HTMLElement | null)?.dataset.index
+    })
+    const shown = feed(page).locator(`.slot[data-index="${index}"]`)
+    const likes = Number((await shown.locator('.like').textContent())?.trim())
+    const liked = (await shown.locator('.like').getAttribute('aria-pressed')) === 'true'
+    const top = await scroller(page).evaluate((el) => el.scrollTop)
+    await shown.locator('.content').tap()
+    const post = visible(page, '.dynamic-detail')
+    await post.waitFor()
+    await post.locator('.like, [aria-label^="点赞"]').first().tap()
+    await expect.poll(() => toast(page).textContent()).toBe(liked ? '已取消点赞' : '已点赞')
+    await post.getByRole('button', { name: '返回' }).first().tap()
+    await feed(page).waitFor()
+    await expect
+      .poll(async () => Number((await shown.locator('.like').textContent())?.trim()))
+      .toBe(likes + (liked ? -1 : 1))
+    expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThan(400)
+    // Some card covers the middle of the screen.
+    const middle = await page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+      return !!hit?.closest('.frequency .slot')
+    })
+    expect(middle).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { accessible, closeSignInPrompt, logIn, openApp, shownPicture, title, visible } from './journeys'
+import { accessible, openFeed as journeyFeed, shownPicture, title, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -14,14 +14,7 @@ const feed = (page: Page) => visible(page, '.frequency')
 const scroller = (page: Page) => visible(page, '.page > .content')
 const detail = (page: Page) => visible(page, '.dynamic-detail')
 
-async function openFeed(page: Page) {
-  await openApp(page, base)
-  await logIn(page, PHONE, password)
-  await visible(page, '.home').waitFor()
-  await closeSignInPrompt(page)
-  await page.locator('.tab-bar').getByRole('button', { name: '同频' }).tap()
-  await feed(page).locator('.event').first().waitFor()
-}
+const openFeed = (page: Page) => journeyFeed(page, base, PHONE, password)
 
 /** Scrolls the windowed feed until the card of `text` is drawn. */
 async function findCard(page: Page, text: string) {

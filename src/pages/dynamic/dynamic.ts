@@ -5,8 +5,7 @@ import type { ScreenModel } from '../../app/screen'
 import { toPostRow, type PostRow } from '../../components/postRow'
 import { createRelations } from '../../components/relations'
 import { isSet, type Post } from '../../shared/records'
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+import type { LoadStatus } from '../../components/loadStatus'
 
 /** The load-more indicator shows only once the list is longer than this. */
 export const INDICATOR_FROM = 5

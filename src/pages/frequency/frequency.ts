@@ -9,9 +9,9 @@ import type { PostRow } from '../../components/postRow'
 import { createRelations } from '../../components/relations'
 import type { Banner, Post } from '../../shared/records'
 import { cachedRows, hasNumber, readCache, toBanner, toEventRows, toFeedRow, type EventRow } from './feedRows'
+import type { LoadStatus } from '../../components/loadStatus'
 
 export const ROUTE = '/pages/frequency/frequency'
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 export default function createFrequency(ctx: ScreenContext) {
   const state = reactive({
