@@ -1,8 +1,26 @@
 // The mobile throttling the benchmarks apply to a real browser.
+import type { CDPSession, Page } from 'playwright-core'
+
 /** The mobile throttling Lighthouse simulates, for the browser's own emulation. */
 export const THROTTLING = {
   latencyMs: 150,
   downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
   uploadBytesPerSecond: (750 * 1024) / 8,
   cpuSlowdown: 4,
+}
+
+/** Slows the page's CPU, and its network too when asked, as a mid-range phone on a mobile link. */
+export async function throttle(page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: THROTTLING.downloadBytesPerSecond,
+      uploadThroughput: THROTTLING.uploadBytesPerSecond,
+    })
+  }
+  return cdp
 }

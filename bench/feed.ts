@@ -2,10 +2,10 @@
 // a bare page of the same height, and the warm opening of the tab from its caches.
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { listInFeed } from '../server/postRecords'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
-import { THROTTLING } from './chromium'
+import { throttle } from './chromium'
 import type { Closer } from './lighthouse'
 import { atLeast, atMost, median, plain, printRows } from './report'
 
@@ -72,21 +72,6 @@ async function closePrompt(page: Page) {
 }
 
 const tabBar = (page: Page, name: string) => page.locator('.tab-bar').getByRole('button', { name })
-
-async function throttle(page: Page, network: boolean): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown })
-  if (network) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLING.latencyMs,
-      downloadThroughput: THROTTLING.downloadBytesPerSecond,
-      uploadThroughput: THROTTLING.uploadBytesPerSecond,
-    })
-  }
-  return cdp
-}
 
 interface ScrollFigures {
   frames: number

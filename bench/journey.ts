@@ -1,7 +1,7 @@
 // The member's first start in a throttled phone browser: from the login tap to a home card that takes taps.
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
-import { THROTTLING } from './chromium'
+import { throttle } from './chromium'
 import type { Closer } from './lighthouse'
 
 const PHONE = { viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
@@ -16,15 +16,7 @@ export interface JourneyFigures {
 async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: THROTTLING.latencyMs,
-    downloadThroughput: THROTTLING.downloadBytesPerSecond,
-    uploadThroughput: THROTTLING.uploadBytesPerSecond,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown })
+  await throttle(page, true)
   return page
 }
 

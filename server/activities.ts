@@ -62,3 +62,47 @@ export function activityRecord(db: Db, row: ActivityRow, viewer: number): Record
     comments: 0,
   }
 }
+
+/** What a new activity is made of, as the seeds write it. */
+export interface NewActivity {
+  name: string
+  image: string
+  images: string
+  content: string
+  address: string
+  lng: number
+  lat: number
+  startTime: string
+  applyTime: string
+  endTime: string
+  fee: number
+  totalPerson: number
+  managerId: number
+  createdAt: string
+}
+
+/** Adds an activity; answers its id. */
+export function insertActivity(db: Db, a: NewActivity): number {
+  const row = db
+    .prepare(
+      `INSERT INTO activities (name, image, images, content, address, lng, lat, start_time, apply_time,
+         end_time, fee, total_person, manager_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      a.name,
+      a.image,
+      a.images,
+      a.content,
+      a.address,
+      a.lng,
+      a.lat,
+      a.startTime,
+      a.applyTime,
+      a.endTime,
+      a.fee,
+      a.totalPerson,
+      a.managerId,
+      a.createdAt,
+    )
+  return Number(row.lastInsertRowid)
+}

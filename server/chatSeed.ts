@@ -2,7 +2,7 @@
 // the matchmaker's conversation with one member, and two couples in the making among members 4 to 8.
 // Members 1, 2 and 11 to 24 get only their notices, so the journeys that heart them start clean.
 import { MessageType } from '../src/shared/records'
-import type { ActivityRow } from './activities'
+import { insertActivity, type ActivityRow } from './activities'
 import {
   deliver,
   ensurePair,
@@ -111,28 +111,22 @@ export function seedConversations(db: Db, at: string) {
 
     for (const activity of ACTIVITIES) {
       const start = shifted(at, activity.inDays * DAY)
-      const row = db
-        .prepare(
-          `INSERT INTO activities (name, image, images, content, address, lng, lat, start_time, apply_time,
-             end_time, fee, total_person, manager_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          activity.name,
-          activity.image,
-          activity.images,
-          activity.content,
-          activity.address,
-          activity.lng,
-          activity.lat,
-          start,
-          shifted(start, -2 * DAY),
-          shifted(start, activity.hours * 60),
-          activity.fee,
-          activity.totalPerson,
-          manager,
-          shifted(at, -5 * DAY),
-        )
-      const activityId = Number(row.lastInsertRowid)
+      const activityId = insertActivity(db, {
+        name: activity.name,
+        image: activity.image,
+        images: activity.images,
+        content: activity.content,
+        address: activity.address,
+        lng: activity.lng,
+        lat: activity.lat,
+        startTime: start,
+        applyTime: shifted(start, -2 * DAY),
+        endTime: shifted(start, activity.hours * 60),
+        fee: activity.fee,
+        totalPerson: activity.totalPerson,
+        managerId: manager,
+        createdAt: shifted(at, -5 * DAY),
+      })
       const chat = groupChat(db, activityId, shifted(at, -5 * DAY))
       for (const phone of activity.phones) {
         const member = id(phone)

@@ -9,6 +9,7 @@ import { findUserByPhone } from './members'
 import { drawBanner } from './pictures'
 import { linkTopics, listInFeed } from './postRecords'
 import { managerId } from './chats'
+import { insertActivity } from './activities'
 
 const HOUR = 60
 const DAY = 24 * HOUR
@@ -297,32 +298,27 @@ export function seedFeed(db: Db, options: FeedSeedOptions) {
 
     for (const activity of MORE_ACTIVITIES) {
       const start = shifted(options.at, activity.inDays * DAY)
-      const row = db
-        .prepare(
-          `INSERT INTO activities (name, image, images, content, address, lng, lat, start_time, apply_time,
-             end_time, fee, total_person, manager_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          activity.name,
-          activity.image,
-          [activity.image, photo(activity.inDays + 8)].join(','),
-          `<p>${activity.name}，期待与你相遇。</p><p>请准时到达，活动现场有工作人员引导。</p>`,
-          activity.address,
-          activity.lng,
-          activity.lat,
-          start,
-          shifted(start, -DAY),
-          shifted(start, 4 * HOUR),
-          activity.fee,
-          activity.totalPerson,
-          manager ?? 0,
-          shifted(options.at, -20 * DAY),
-        )
+      const activityId = insertActivity(db, {
+        name: activity.name,
+        image: activity.image,
+        images: [activity.image, photo(activity.inDays + 8)].join(','),
+        content: `<p>${activity.name}，期待与你相遇。</p><p>请准时到达，活动现场有工作人员引导。</p>`,
+        address: activity.address,
+        lng: activity.lng,
+        lat: activity.lat,
+        startTime: start,
+        applyTime: shifted(start, -DAY),
+        endTime: shifted(start, 4 * HOUR),
+        fee: activity.fee,
+        totalPerson: activity.totalPerson,
+        managerId: manager ?? 0,
+        createdAt: shifted(options.at, -20 * DAY),
+      })
       for (const phone of activity.joined) {
         const member = id(phone)
         if (member)
           db.prepare('INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (?, ?, ?)').run(
-            Number(row.lastInsertRowid),
+            activityId,
             member,
             shifted(start, -3 * DAY),
           )

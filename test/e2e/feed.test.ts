@@ -52,12 +52,14 @@ describe('same-frequency feed journey', () => {
     // A like made in the post's own screen shows in the feed after coming back, and the list
     // scrolled down draws the cards of where it was, not the empty space of a hidden page.
     await scroller(page).evaluate((el) => el.scrollTo(0, 1800))
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
     // The card under the middle of the screen, not one drawn ahead out of sight.
-    const index = await page.evaluate(() => {
-      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
-      return (hit?.closest('.frequency .slot') as HTMLElement | null)?.dataset.index
-    })
+    const middleCard = () =>
+      page.evaluate(() => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+        return (hit?.closest('.frequency .slot') as HTMLElement | null)?.dataset.index ?? ''
+      })
+    await expect.poll(middleCard).not.toBe('')
+    const index = await middleCard()
     const shown = feed(page).locator(`.slot[data-index="${index}"]`)
     const likes = Number((await shown.locator('.like').textContent())?.trim())
     const liked = (await shown.locator('.like').getAttribute('aria-pressed')) === 'true'
@@ -74,10 +76,6 @@ describe('same-frequency feed journey', () => {
       .toBe(likes + (liked ? -1 : 1))
     expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThan(400)
     // Some card covers the middle of the screen.
-    const middle = await page.evaluate(() => {
-      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
-      return !!hit?.closest('.frequency .slot')
-    })
-    expect(middle).toBe(true)
+    await expect.poll(middleCard).not.toBe('')
   })
 })
