@@ -76,6 +76,9 @@ export const ANSWERS = {
   getSignRule: { score: num },
   getTaskList: { today: records<Task>(), newuser: records<Task>() },
   getVipList: { list: records<LevelPrice>() },
+  // The WeChat order comes at the top level of the answer, beside the envelope.
+  toWxBuy: { appid: text, nonce_str: text, prepay_id: text, mch_id: text, sign: text, timestamp: text },
+  toBuy: { data: text },
   getVipinfo: { data: text },
   getViprefund: { data: text },
   getManager: { data: record<Member>() },

@@ -136,6 +136,32 @@ export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
     model: () => import('../pages/banner/banner'),
     view: () => import('../pages/banner/banner.vue'),
   },
+  '/pages/eventDetail/eventDetail': {
+    model: () => import('../pages/eventDetail/eventDetail'),
+    view: () => import('../pages/eventDetail/eventDetail.vue'),
+    subWindows: {
+      map: {
+        model: () => import('../pages/eventDetail/subwindows/map'),
+        view: () => import('../pages/eventDetail/subwindows/map.vue'),
+      },
+      pay: {
+        model: () => import('../pages/eventDetail/subwindows/pay'),
+        view: () => import('../pages/eventDetail/subwindows/pay.vue'),
+      },
+      popup: {
+        model: () => import('../pages/eventDetail/subwindows/popup'),
+        view: () => import('../pages/eventDetail/subwindows/popup.vue'),
+      },
+    },
+  },
+  '/pages/myEvent/myEvent': {
+    model: () => import('../pages/myEvent/myEvent'),
+    view: () => import('../pages/myEvent/myEvent.vue'),
+  },
+  '/pages/guarantee/guarantee': {
+    model: () => import('../pages/guarantee/guarantee'),
+    view: () => import('../pages/guarantee/guarantee.vue'),
+  },
   '/pages/test/test': {
     model: () => import('../pages/test/test'),
     view: () => import('../pages/test/test.vue'),

@@ -62,6 +62,8 @@ export interface FakePlatform extends Platform {
   /** Times the player was stopped. */
   audioStops: number
   payAnswer: (provider: PayProvider) => { ok: boolean; errMsg?: string }
+  /** Every order handed to the payment port, in order. */
+  payments: { provider: PayProvider; order: unknown }[]
   store: Map<string, unknown>
 }
 
@@ -118,6 +120,7 @@ export function createFakePlatform(): FakePlatform {
       data: JSON.stringify({ code: 0, fileName: `/files/${fake.uploads.length}.png` }),
     }),
     payAnswer: () => ({ ok: true }),
+    payments: [],
     http: {
       async request(request) {
         fake.requests.push(request)
@@ -249,7 +252,12 @@ export function createFakePlatform(): FakePlatform {
       compose: async () => ({ path: 'blob:poster' }),
     },
     map: { openUrl: () => undefined, openApp: async () => false },
-    payment: { pay: async (provider) => fake.payAnswer(provider) },
+    payment: {
+      async pay(provider, order) {
+        fake.payments.push({ provider, order })
+        return fake.payAnswer(provider)
+      },
+    },
     share: { shareImage: async () => ({ ok: true }) },
   }
   return fake
