@@ -161,10 +161,16 @@ const MORE_NAMES: [string, 1 | 2][] = [
   ['凯文', 1],
   ['小鹿', 2],
   ['明朗', 1],
+  ['若水', 2],
+  ['远帆', 1],
+  ['知夏', 2],
+  ['青山', 1],
+  ['半夏', 2],
+  ['长风', 1],
 ]
 MORE_NAMES.forEach(([name, sex], i) =>
   DEMO_MEMBERS.push({
-    phone: `138000000${13 + i}`,
+    phone: `1380000${String(13 + i).padStart(4, '0')}`,
     name,
     sex,
     birthdate: `${1990 + (i % 8)}-0${1 + (i % 9)}-1${i % 9}`,
