@@ -1,9 +1,9 @@
-// The feed's three lists as the screen keeps and caches them: posts, activities and banners.
+// The feed's lists as the screen keeps and caches them: posts and banners (activities are shared,
+// see components/activityRows).
 import { markRaw, shallowReactive } from 'vue'
 import { HOST } from '../../apiModel/config'
 import { toPostRow, type PostRow } from '../../components/postRow'
-import { parseDateTime } from '../../shared/format'
-import type { Activity, Banner, Post } from '../../shared/records'
+import type { Banner, Post } from '../../shared/records'
 
 /**
  * A post prepared for the list. Only its own fields change after arrival (likes, follow, menu),
@@ -14,20 +14,6 @@ export function toFeedRow(post: Post): PostRow {
   markRaw(row.images)
   markRaw(row.tagList)
   return shallowReactive(row)
-}
-
-export interface EventRow extends Activity {
-  isEnd: boolean
-}
-
-/** Running activities first, then ended ones, each in the order the server sent them. */
-export function toEventRows(list: readonly Activity[], now: number): EventRow[] {
-  const rows = list.map((activity) => ({
-    ...activity,
-    isEnd: now > (parseDateTime(activity.endTime)?.getTime() ?? Infinity),
-    image: activity.image?.startsWith('/') ? HOST + activity.image : activity.image,
-  }))
-  return [...rows.filter((row) => !row.isEnd), ...rows.filter((row) => row.isEnd)]
 }
 
 /** A banner's picture: a server-relative name is joined to the server, a full address is kept. */
