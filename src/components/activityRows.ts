@@ -17,3 +17,18 @@ export function toEventRows(list: readonly Activity[], now: number): EventRow[] 
   }))
   return [...rows.filter((row) => !row.isEnd), ...rows.filter((row) => row.isEnd)]
 }
+
+/** The price line: "免费" when the fee is 0 or absent. */
+export function feeText(row: Pick<Activity, 'fee'>): string {
+  return Number(row.fee) > 0 ? `￥${row.fee}` : '免费'
+}
+
+/** How full a capped activity is; none for an activity without a capacity. */
+export function fillOf(
+  row: Pick<Activity, 'personCount' | 'totalPerson'>,
+): { percent: number; text: string } | null {
+  const total = Number(row.totalPerson) || 0
+  if (total <= 0) return null
+  const joined = Number(row.personCount) || 0
+  return { percent: Math.min(100, Math.round((joined / total) * 100)), text: `${joined}人/${total}人` }
+}
