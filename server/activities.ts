@@ -35,13 +35,41 @@ export function inGroup(db: Db, activity: ActivityRow, member: number): boolean 
   return activity.manager_id === member || isSignedUp(db, activity.id, member)
 }
 
+/** Members signed up to an activity. */
+export function signedUpCount(db: Db, activityId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM activity_applies WHERE activitie_id = ?').get(activityId) as {
+      n: number
+    }
+  ).n
+}
+
+/** Date-time texts of one zone compare as text. */
+export const hasEnded = (row: ActivityRow, now: string) => row.end_time < now
+
+/**
+ * Places taken: the signed-up members, and the paid orders not yet turned into a sign-up (a
+ * member who paid keeps the place paid for). `except` leaves one member's own orders out.
+ */
+export function placesTaken(db: Db, activityId: number, except = 0): number {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE product_type = 2 AND product_id = ? AND status = 'paid'
+         AND used = 0 AND user_id <> ?`,
+    )
+    .get(activityId, except) as { n: number }
+  return signedUpCount(db, activityId) + n
+}
+
+export function isFull(db: Db, row: ActivityRow, except = 0): boolean {
+  return row.total_person > 0 && placesTaken(db, row.id, except) >= row.total_person
+}
+
 /** The activity record as the screens read it, relative to the member asking (`isjoin`). */
 export function activityRecord(db: Db, row: ActivityRow, viewer: number): Record<string, unknown> {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM activity_applies WHERE activitie_id = ?')
-    .get(row.id) as {
-    n: number
-  }
+  const { comments } = db
+    .prepare('SELECT COUNT(*) AS comments FROM activity_comments WHERE activitie_id = ?')
+    .get(row.id) as { comments: number }
   return {
     id: row.id,
     name: row.name,
@@ -55,11 +83,11 @@ export function activityRecord(db: Db, row: ActivityRow, viewer: number): Record
     applyTime: row.apply_time,
     endTime: row.end_time,
     fee: row.fee,
-    personCount: n,
+    personCount: signedUpCount(db, row.id),
     totalPerson: row.total_person,
     isjoin: isSignedUp(db, row.id, viewer) ? 1 : 0,
     mute: row.mute,
-    comments: 0,
+    comments,
   }
 }
 

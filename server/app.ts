@@ -7,7 +7,9 @@ import { refuse } from './envelope'
 import { createLimits, limitSettings, type LimitSettings } from './limits'
 import { startPurge } from './purge'
 import { activitieRoutes } from './routes/activitie'
+import { activitieApplyRoutes } from './routes/activitieApply'
 import { activitieChatRoutes } from './routes/activitieChat'
+import { activitieCommentsRoutes } from './routes/activitieComments'
 import { bannerRoutes } from './routes/banner'
 import { chatRoutes } from './routes/chat'
 import { chatDetailRoutes } from './routes/chatDetail'
@@ -183,6 +185,8 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     chatDetailRoutes(scope, ctx)
     activitieRoutes(scope, ctx)
     activitieChatRoutes(scope, ctx)
+    activitieCommentsRoutes(scope, ctx)
+    activitieApplyRoutes(scope, ctx)
     uploadRoutes({
       uploadDir: options.uploadDir,
       limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024,

@@ -153,6 +153,45 @@ const MIGRATIONS: string[] = [
    );
    CREATE INDEX post_topics_topic ON post_topics(topic_id);
    CREATE TABLE banners (id INTEGER PRIMARY KEY, image TEXT NOT NULL, content TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);`,
+  // Activity comments, orders with a payment provider, the guarantee levels and refund applications.
+  // Amounts are whole fen, so a paid sum compares exactly with what was ordered.
+  `CREATE TABLE activity_comments (
+     id INTEGER PRIMARY KEY,
+     activitie_id INTEGER NOT NULL REFERENCES activities(id),
+     user_id INTEGER NOT NULL,
+     pid INTEGER NOT NULL DEFAULT 0,
+     root_id INTEGER NOT NULL DEFAULT 0,
+     content TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX activity_comments_activity ON activity_comments(activitie_id, id);
+   CREATE INDEX activity_comments_pid ON activity_comments(pid);
+   CREATE TABLE vip_levels (level INTEGER PRIMARY KEY, price INTEGER NOT NULL, score INTEGER NOT NULL);
+   INSERT INTO vip_levels (level, price, score) VALUES (1, 99, 10), (2, 299, 30), (3, 599, 60), (4, 999, 100), (5, 1999, 200);
+   CREATE TABLE orders (
+     id INTEGER PRIMARY KEY,
+     out_trade_no TEXT NOT NULL UNIQUE,
+     prepay_id TEXT UNIQUE,
+     provider TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     product_type INTEGER NOT NULL,
+     product_id INTEGER NOT NULL,
+     subject TEXT NOT NULL,
+     amount_fen INTEGER NOT NULL,
+     status TEXT NOT NULL DEFAULT 'unpaid',
+     used INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL,
+     paid_at TEXT
+   );
+   CREATE INDEX orders_user ON orders(user_id, product_type, product_id);
+   CREATE TABLE refund_applications (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     level INTEGER NOT NULL,
+     status TEXT NOT NULL DEFAULT 'review',
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX refund_applications_user ON refund_applications(user_id, status);`,
 ]
 
 export function openDb(path: string): Db {
