@@ -37,7 +37,7 @@ describe('signing up for a free activity', () => {
     expect(snapshot(server)).toEqual(before)
   })
 
-  it.each([
+  it.each<[string, { inDays?: number; totalPerson?: number }, string]>([
     ['ended', { inDays: -2 }, '活动已结束'],
     ['full', { totalPerson: 1 }, '活动人数已满'],
   ])('an activity that is %s is refused', async (_, patch, msg) => {
