@@ -162,6 +162,11 @@ PICTURES['clock.png'] = icon(
 // The ended stamp over an activity's darkened cover.
 PICTURES['freq/end.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><g transform="rotate(-18 100 100)" fill="none" stroke="#fff" stroke-opacity=".92"><circle cx="100" cy="100" r="84" stroke-width="7"/><circle cx="100" cy="100" r="70" stroke-width="3"/></g><g transform="rotate(-18 100 100)"><rect x="22" y="78" width="156" height="46" rx="6" fill="#fff" fill-opacity=".92"/><text x="100" y="113" font-size="34" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" text-anchor="middle" fill="#555" letter-spacing="4">已结束</text></g></svg>`
 
+// The guarantee screen: the black-gold badge in gold to show on its dark card, and the light that
+// turns behind the badge of a level just bought.
+PICTURES['blackGold_2.png'] = badge('#f1ad06', '#fff1c1', '黑金').replace('fill="#fff">黑金', 'fill="#323131">黑金')
+PICTURES['light.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="690" viewBox="-345 -345 690 690"><defs><radialGradient id="l"><stop offset="0" stop-color="#fff6cf" stop-opacity=".95"/><stop offset=".45" stop-color="#ffd66b" stop-opacity=".55"/><stop offset="1" stop-color="#ffb300" stop-opacity="0"/></radialGradient></defs><g fill="url(#l)">${Array.from({ length: 16 }, (_, i) => `<path d="M0 0L-40 -345H40z" transform="rotate(${i * 22.5})"/>`).join('')}</g><circle r="150" fill="url(#l)"/></svg>`
+
 const only = process.argv.slice(2)
 const unknown = only.filter((name) => !(name in PICTURES))
 if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)
