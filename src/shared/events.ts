@@ -20,6 +20,8 @@ export interface EventPayloads {
   keyboard: number
   reviewSuccess: undefined
   pay_success: undefined
+  /** The sign-up bar opened the payment sheet for this activity. */
+  pay_show: { id: number }
   preview: { url: string; width: number; height: number }
 }
 
