@@ -7,12 +7,14 @@ import { webPickers } from './pickers'
 import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
 import { webViewer } from './viewer'
-import { pendingDrawing, pendingMap, pendingPayment, pendingShare } from './unavailable'
+import { createWebPayment } from './payment'
+import { pendingDrawing, pendingMap, pendingShare } from './unavailable'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
+  const storage = await openWebStorage()
   return {
     http: webHttp,
-    storage: await openWebStorage(),
+    storage,
     timers: webTimers,
     feedback: webFeedback,
     system: webSystem,
@@ -32,7 +34,11 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
     audio: webAudio,
     drawing: pendingDrawing,
     map: pendingMap,
-    payment: pendingPayment,
+    payment: createWebPayment({
+      http: webHttp,
+      feedback: webFeedback,
+      token: () => String(storage.get('token') ?? ''),
+    }),
     share: pendingShare,
   }
 }
