@@ -205,7 +205,7 @@ describe('the rest of the catalogue', () => {
     expect((await get('/friend/set/manager', token)).data).toMatchObject({ name: 'Velorin红娘' })
     const res = await server.app.inject({
       method: 'GET',
-      url: '/friend/vip/list2',
+      url: '/friend/message/checknews',
       headers: { authorization: `Bearer ${token}` },
     })
     expect(res.statusCode).toBe(501)

@@ -18,10 +18,12 @@ import { devRoutes } from './routes/dev'
 import { documentRoutes } from './routes/documents'
 import { fallbackRoutes } from './routes/fallback'
 import { lookupRoutes } from './routes/lookups'
+import { orderRoutes } from './routes/order'
 import { peopleRoutes } from './routes/people'
 import { postCommentsRoutes } from './routes/postComments'
 import { postsRoutes } from './routes/posts'
 import { reportRoutes } from './routes/reports'
+import { sandboxRoutes } from './routes/sandbox'
 import { refusalText } from './routes/schemas'
 import { setRoutes } from './routes/set'
 import { signRoutes } from './routes/sign'
@@ -29,6 +31,7 @@ import { suggestRoutes } from './routes/suggest'
 import { tagRoutes } from './routes/tag'
 import { uploadRoutes } from './routes/upload'
 import { usersRoutes } from './routes/users'
+import { vipRoutes } from './routes/vip'
 import { seedIfEmpty } from './seed'
 import { requireMember } from './sessions'
 import { devOutbox, type SmsOutbox } from './sms'
@@ -187,12 +190,17 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     activitieChatRoutes(scope, ctx)
     activitieCommentsRoutes(scope, ctx)
     activitieApplyRoutes(scope, ctx)
+    orderRoutes(scope, ctx)
+    vipRoutes(scope, ctx)
     uploadRoutes({
       uploadDir: options.uploadDir,
       limitBytes: options.uploadLimitBytes ?? 20 * 1024 * 1024,
       videoLimitBytes: options.videoLimitBytes ?? 100 * 1024 * 1024,
     })(scope, ctx)
-    if (ctx.dev) devRoutes(scope, ctx)
+    if (ctx.dev) {
+      devRoutes(scope, ctx)
+      sandboxRoutes(scope, ctx)
+    }
   })
   await app.register(async (scope) => fallbackRoutes(scope, ctx))
 

@@ -6,10 +6,10 @@ import { join } from 'node:path'
 import { shifted } from './chatSeed'
 import { getSetting, setSetting, type Db } from './db'
 import { findUserByPhone } from './members'
-import { drawBanner } from './pictures'
+import { drawBanner, drawPhoto } from './pictures'
 import { linkTopics, listInFeed } from './postRecords'
 import { managerId } from './chats'
-import { insertActivity } from './activities'
+import { insertActivity, type ActivityRow } from './activities'
 
 const HOUR = 60
 const DAY = 24 * HOUR
@@ -325,5 +325,123 @@ export function seedFeed(db: Db, options: FeedSeedOptions) {
       }
     }
     setSetting(db, 'seededFeed', '1')
+  })()
+}
+
+/** Landscape venue pictures for the galleries; drawn once per process, as drawing is slow. */
+const VENUES = 4
+let venues: Buffer[] | undefined
+
+/** A small class that is already full: capacity 4, four of members 6 to 8 and 12 signed up. */
+const FULL_ACTIVITY = {
+  name: '茶艺小班 · 宋式点茶',
+  image: '/files/seed/photo8.png',
+  address: '上海市黄浦区南京东路353号',
+  lng: 121.4843,
+  lat: 31.2381,
+  inDays: 4,
+  fee: 39,
+  totalPerson: 4,
+  joined: ['13800000006', '13800000007', '13800000008', '13800000012'],
+}
+
+/** Threads on activities, by members no journey starts clean from: [activity name, talk]. */
+const ACTIVITY_TALK: [string, [string, string, number?][]][] = [
+  [
+    '周末城市徒步 · 香山红叶',
+    [
+      ['13800000004', '去年去过一次，红叶真的很美！'],
+      ['13800000005', '请问路线难度大吗？', 0],
+      ['13800000006', '不难，慢慢走三个小时左右', 1],
+      ['13800000003', '我带了登山杖，可以借给需要的朋友', 2],
+      ['13800000007', '期待周末的好天气'],
+    ],
+  ],
+  [
+    '手冲咖啡体验课',
+    [
+      ['13800000008', '零基础可以参加吗？'],
+      ['13800000006', '可以的，老师会从磨豆讲起', 0],
+    ],
+  ],
+  ['单身交友晚宴', [['13800000007', '着装有要求吗？']]],
+]
+
+const GUARANTEE_INFO = `<p>押金担保是会员以押金为自己的真实与诚意作担保。担保等级越高，你的资料越容易被认真的人看到，动态与评论旁也会显示你的担保徽章。</p>
+<p>押金由平台代为保管，不用于任何其他用途。</p>`
+
+const GUARANTEE_REFUND = `<p>持有担保等级的会员可随时申请退还押金。申请提交后进入审核，审核通过后押金原路退回，担保等级同时取消。</p>
+<p>审核期间不能重复申请；如有违规记录，退款将按用户协议处理。</p>`
+
+/**
+ * The activities' pictures, comments, a full activity and the guarantee texts; once, also into a
+ * database seeded before they existed.
+ */
+export function seedActivities(db: Db, options: FeedSeedOptions) {
+  if (getSetting(db, 'seededActivities') === '1') return
+  const dir = join(options.uploadDir, 'seed')
+  mkdirSync(dir, { recursive: true })
+  venues ??= Array.from({ length: VENUES }, (_, i) => drawPhoto(30 + i * 7, 600, 314))
+  const venueNames = venues.map((png, i) => {
+    writeFileSync(join(dir, `venue${i + 1}.png`), png)
+    return `/files/seed/venue${i + 1}.png`
+  })
+  const id = (phone: string) => findUserByPhone(db, phone)?.id
+  db.transaction(() => {
+    const start = shifted(options.at, FULL_ACTIVITY.inDays * DAY)
+    const full = insertActivity(db, {
+      ...FULL_ACTIVITY,
+      images: '',
+      content: '<p>跟着茶艺老师体验宋代点茶，小班教学，每人一套茶具。</p><p>名额有限，报满即止。</p>',
+      startTime: start,
+      applyTime: shifted(start, -DAY),
+      endTime: shifted(start, 2 * HOUR),
+      managerId: managerId(db) ?? 0,
+      createdAt: shifted(options.at, -10 * DAY),
+    })
+    for (const phone of FULL_ACTIVITY.joined) {
+      const member = id(phone)
+      if (member)
+        db.prepare('INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (?, ?, ?)').run(
+          full,
+          member,
+          shifted(options.at, -2 * DAY),
+        )
+    }
+    // Every activity: its cover and two venue pictures.
+    const rows = db.prepare('SELECT * FROM activities ORDER BY id').all() as ActivityRow[]
+    rows.forEach((row, k) =>
+      db
+        .prepare('UPDATE activities SET images = ? WHERE id = ?')
+        .run([row.image, venueNames[k % VENUES], venueNames[(k + 1) % VENUES]].join(','), row.id),
+    )
+    for (const [name, talk] of ACTIVITY_TALK) {
+      const activity = rows.find((row) => row.name === name)
+      if (!activity) continue
+      const said: { id: number; root: number }[] = []
+      talk.forEach(([phone, content, answers], k) => {
+        const author = id(phone)
+        if (!author) return
+        const parent = answers === undefined ? undefined : said[answers]
+        const row = db
+          .prepare(
+            `INSERT INTO activity_comments (activitie_id, user_id, pid, root_id, content, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            activity.id,
+            author,
+            parent?.id ?? 0,
+            parent ? parent.root || parent.id : 0,
+            content,
+            shifted(options.at, -(talk.length - k) * 3 * HOUR),
+          )
+        const commentId = Number(row.lastInsertRowid)
+        said.push({ id: commentId, root: parent ? parent.root || parent.id : 0 })
+      })
+    }
+    setSetting(db, 'vipinfo', GUARANTEE_INFO)
+    setSetting(db, 'viprefund', GUARANTEE_REFUND)
+    setSetting(db, 'seededActivities', '1')
   })()
 }

@@ -112,12 +112,18 @@ export function createOrder(
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
 }
 
-export function findOrder(db: Db, provider: Provider, ref: string): OrderRow | undefined {
-  const sql =
-    provider === 'wxpay'
-      ? "SELECT * FROM orders WHERE provider = 'wxpay' AND prepay_id = ?"
-      : "SELECT * FROM orders WHERE provider = 'alipay' AND out_trade_no = ?"
-  return db.prepare(sql).get(ref) as OrderRow | undefined
+/** The order a provider's notification names by its number. */
+export function orderByNumber(db: Db, provider: Provider, outTradeNo: string): OrderRow | undefined {
+  return db
+    .prepare('SELECT * FROM orders WHERE provider = ? AND out_trade_no = ?')
+    .get(provider, outTradeNo) as OrderRow | undefined
+}
+
+/** The order the phone holds: WeChat knows it by its prepay id, Alipay by its number. */
+export function orderByRef(db: Db, provider: Provider, ref: string): OrderRow | undefined {
+  if (provider === 'alipay') return orderByNumber(db, provider, ref)
+  return db.prepare("SELECT * FROM orders WHERE provider = 'wxpay' AND prepay_id = ?").get(ref) as
+    OrderRow | undefined
 }
 
 /**

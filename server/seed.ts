@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { getSetting, setSetting, type Db } from './db'
 import { idCheckCharacter } from '../src/shared/validate'
 import { seedConversations } from './chatSeed'
-import { seedFeed } from './feedSeed'
+import { seedActivities, seedFeed } from './feedSeed'
 import { createUser } from './members'
 import { hashPassword } from './passwords'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
@@ -270,7 +270,8 @@ function demoIdcard(birthdate: string, sex: 1 | 2, n: number): string {
 export async function seedIfEmpty(db: Db, options: SeedOptions) {
   if (getSetting(db, 'seeded') === '1') {
     seedConversations(db, options.at)
-    return seedFeed(db, options)
+    seedFeed(db, options)
+    return seedActivities(db, options)
   }
   const dir = join(options.uploadDir, 'seed')
   mkdirSync(dir, { recursive: true })
@@ -385,7 +386,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
         homeStatus: verified,
         messageCount: 5,
         messageDayCount: 3,
-        vipLevel: i % 6,
+        // Members 25 to 30 start with no level, for the journeys that buy one.
+        vipLevel: i < 24 ? i % 6 : 0,
         ...(i < 6 ? { voice: full(voice), voiceTime: 2 } : {}),
       })
       if (i < 8) {
@@ -411,4 +413,5 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
   })()
   seedConversations(db, options.at)
   seedFeed(db, options)
+  seedActivities(db, options)
 }

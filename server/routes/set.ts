@@ -18,6 +18,9 @@ export const setRoutes: RouteModule = (app, { db, auth }) => {
   textSetting('/friend/set/about', 'about')
   textSetting('/friend/set/contact', 'contact')
 
+  // The guarantee screen's two explanations, rich text.
+  app.get('/friend/set/vipinfo', signedIn, async () => ok({ data: getSetting(db, 'vipinfo') }))
+  app.get('/friend/set/viprefund', signedIn, async () => ok({ data: getSetting(db, 'viprefund') }))
   app.get('/friend/set/haibao', signedIn, async () => ok({ url: getSetting(db, 'haibao') }))
   app.get('/friend/set/hongniang', signedIn, async () => ok({ url: getSetting(db, 'hongniang') }))
 
