@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { useBrowser } from './browser'
+import { accessible, closeSignInPrompt, logIn, openApp, serverCall, title, visible } from './journeys'
+
+const base = inject('baseUrl')
+const password = inject('demoPassword')
+const browser = useBrowser()
+const JOINER = '13800000029'
+
+interface ActivityRow {
+  id: number
+  name: string
+  fee?: number
+  endTime?: string
+  totalPerson?: number
+  personCount?: number
+  isjoin?: number
+}
+
+/** Logs in through the app and opens "我的". */
+async function openMine(page: Page, phone: string) {
+  await openApp(page, base)
+  await logIn(page, phone, password)
+  await visible(page, '.home').waitFor()
+  await closeSignInPrompt(page)
+  await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
+  await visible(page, '.user').waitFor()
+}
+
+/** A free activity that is still running and has places left. */
+async function freeActivity(token: string): Promise<ActivityRow> {
+  const { list = [] } = await serverCall('/friend/activitie/list2', token)
+  const now = Date.now()
+  const open = (list as unknown as ActivityRow[]).find(
+    (row) =>
+      !Number(row.fee) &&
+      new Date(String(row.endTime).replace(' ', 'T')).getTime() > now &&
+      (!row.totalPerson || Number(row.personCount) < row.totalPerson) &&
+      row.isjoin !== 1,
+  )
+  expect(open, 'a free running activity in the demo data').toBeTruthy()
+  return open!
+}
+
+describe('my activities and the deposit guarantee', () => {
+  it('an activity signed up for is listed in my activities', async () => {
+    const { token } = await serverCall('/friend/users/login', '', { name: JOINER, password })
+    const activity = await freeActivity(token)
+    // The sign-up goes as the app sends it: a form body with the activity's id.
+    const signUp = await fetch(`${base}/friend/activitieApply/save`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ activitieId: String(activity.id) }).toString(),
+    })
+    expect(((await signUp.json()) as { code: number }).code).toBe(0)
+
+    const page = await browser.page()
+    await openMine(page, JOINER)
+    await accessible(page)
+    await visible(page, '.user').getByRole('button', { name: '我的活动' }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('我的活动')
+    const card = visible(page, '.my-event .event').filter({ hasText: activity.name })
+    await card.waitFor()
+    await expect.poll(() => card.locator('.fee').textContent()).toBe('免费')
+    await accessible(page)
+
+    await card.tap()
+    await expect.poll(() => title(page).textContent()).toBe('活动详情')
+  })
+})
