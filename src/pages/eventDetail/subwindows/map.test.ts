@@ -139,6 +139,7 @@ describe('sign-up bar: comments', () => {
     ])
     expect(stub.bar.state).toMatchObject({ value: '', inputShow: false, showMore: false })
     expect(stub.names()).toEqual(['getDetail', 'inputType', 'inputType', 'reviewSuccess'])
+    expect(stub.bar.state.detail.comments).toBe(3)
   })
 
   it('a refused comment keeps the text and the field, and says nothing to the screen', async () => {

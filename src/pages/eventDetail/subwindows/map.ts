@@ -95,8 +95,9 @@ export default function createSignUpBar(ctx: ScreenContext) {
     state.reviewId = reviewId
   }
 
-  /** After a saved comment: the field and the panel close, the screen reloads its comments. */
+  /** After a saved comment: one more on the bar's count, the field and the panel close, the screen reloads. */
   function commented() {
+    state.detail.comments = (Number(state.detail.comments) || 0) + 1
     setInput(false)
     state.isFocus = false
     ctx.events.emit('reviewSuccess')
