@@ -145,6 +145,15 @@ describe('the sandbox provider', () => {
     expect(await levelOf('zhou')).toBe(4)
   })
 
+  it('pays an order by its id for scripts, once', async () => {
+    await wx('lin', { productType: 1, productId: 5 })
+    const { id } = latestOrder()
+    const pay = () => server.app.inject({ method: 'POST', url: `/dev/order/${id}/pay` }).then((r) => r.json())
+    expect(await pay()).toMatchObject({ code: 0, msg: '支付成功' })
+    expect(await pay()).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(await levelOf('lin')).toBe(5)
+  })
+
   it('lets a paid activity be signed up once, and only after paying', async () => {
     const id = testActivity(server.db, { fee: 30 })
     expect(await signUp('xiaoman', id)).toEqual({ code: 1, msg: '请先支付活动费用' })
@@ -192,11 +201,15 @@ describe('outside development mode', () => {
   it('has no sandbox, but still takes (and checks) notifications', async () => {
     const live = await testServer({ dev: false })
     try {
-      for (const url of ['/sandbox/cashier?provider=wxpay&ref=x'])
-        expect((await live.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-      expect((await live.app.inject({ method: 'POST', url: '/sandbox/pay', payload: {} })).statusCode).toBe(
-        404,
-      )
+      const absent = [
+        ['GET', '/sandbox/cashier?provider=wxpay&ref=x'],
+        ['POST', '/sandbox/pay'],
+        ['POST', '/dev/order/1/pay'],
+      ] as const
+      for (const [method, url] of absent)
+        expect(
+          (await live.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode,
+        ).toBe(404)
       const answer = await live.app.inject({
         method: 'POST',
         url: '/friend/order/notify/wxpay',

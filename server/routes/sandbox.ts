@@ -2,11 +2,11 @@
 // here, and on the member's confirmation the sandbox notifies this server as a provider would.
 import { type Static } from '@sinclair/typebox'
 import { ok, refuse } from '../envelope'
-import { orderByRef, yuan } from '../orders'
+import { orderByRef, yuan, type OrderRow } from '../orders'
 import { paidNotification, paymentKey } from '../payments'
 import type { RouteModule } from './context'
 import { ProviderName } from './order'
-import { Fields, forMembers, Text } from './schemas'
+import { Fields, forMembers, IdParams, Nothing, Text } from './schemas'
 
 const OrderRef = Fields({ provider: ProviderName, ref: Text('订单号', 64, { minLength: 1 }) })
 
@@ -25,8 +25,8 @@ export const sandboxRoutes: RouteModule = (app, { db, auth }) => {
     })
   })
 
-  app.post('/sandbox/pay', forMembers(auth, { body: OrderRef }), async (request) => {
-    const order = ownOrder(request.body as Static<typeof OrderRef>, request.memberId)
+  /** The provider's side of a confirmed payment: it tells the server, which marks the order paid. */
+  async function confirm(order: OrderRow | undefined) {
     if (!order) return refuse('订单不存在')
     if (order.status === 'paid') return ok({}, '订单已支付')
     const answer = await app.inject({
@@ -36,5 +36,20 @@ export const sandboxRoutes: RouteModule = (app, { db, auth }) => {
     })
     const body = answer.json() as { code?: number; msg?: string }
     return body.code === 0 ? ok({}, '支付成功') : refuse(body.msg || '支付失败')
-  })
+  }
+
+  app.post('/sandbox/pay', forMembers(auth, { body: OrderRef }), async (request) =>
+    confirm(ownOrder(request.body as Static<typeof OrderRef>, request.memberId)),
+  )
+
+  // For scripts and tests that pay an order by its id, without a cashier.
+  app.post(
+    '/dev/order/:id/pay',
+    { schema: { params: IdParams('订单'), querystring: Nothing, body: Nothing } },
+    async (request) =>
+      confirm(
+        db.prepare('SELECT * FROM orders WHERE id = ?').get((request.params as { id: number }).id) as
+          OrderRow | undefined,
+      ),
+  )
 }
