@@ -157,6 +157,19 @@ const MORE_ACTIVITIES: {
   },
 ]
 
+/** Signs the members with these phones up to an activity. */
+function signUpSeeded(db: Db, activityId: number, phones: string[], at: string) {
+  for (const phone of phones) {
+    const member = findUserByPhone(db, phone)?.id
+    if (member)
+      db.prepare('INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (?, ?, ?)').run(
+        activityId,
+        member,
+        at,
+      )
+  }
+}
+
 export interface FeedSeedOptions {
   uploadDir: string
   publicBase: string
@@ -314,15 +327,7 @@ export function seedFeed(db: Db, options: FeedSeedOptions) {
         managerId: manager ?? 0,
         createdAt: shifted(options.at, -20 * DAY),
       })
-      for (const phone of activity.joined) {
-        const member = id(phone)
-        if (member)
-          db.prepare('INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (?, ?, ?)').run(
-            activityId,
-            member,
-            shifted(start, -3 * DAY),
-          )
-      }
+      signUpSeeded(db, activityId, activity.joined, shifted(start, -3 * DAY))
     }
     setSetting(db, 'seededFeed', '1')
   })()
@@ -399,15 +404,7 @@ export function seedActivities(db: Db, options: FeedSeedOptions) {
       managerId: managerId(db) ?? 0,
       createdAt: shifted(options.at, -10 * DAY),
     })
-    for (const phone of FULL_ACTIVITY.joined) {
-      const member = id(phone)
-      if (member)
-        db.prepare('INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (?, ?, ?)').run(
-          full,
-          member,
-          shifted(options.at, -2 * DAY),
-        )
-    }
+    signUpSeeded(db, full, FULL_ACTIVITY.joined, shifted(options.at, -2 * DAY))
     // Every activity: its cover and two venue pictures.
     const rows = db.prepare('SELECT * FROM activities ORDER BY id').all() as ActivityRow[]
     rows.forEach((row, k) =>
