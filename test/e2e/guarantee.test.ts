@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { useBrowser } from './browser'
+import { toast, useBrowser } from './browser'
 import { accessible, closeSignInPrompt, logIn, openApp, serverCall, title, visible } from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
 const browser = useBrowser()
+const BUYER = '13800000028'
 const JOINER = '13800000029'
 
 interface ActivityRow {
@@ -44,6 +45,46 @@ async function freeActivity(token: string): Promise<ActivityRow> {
 }
 
 describe('my activities and the deposit guarantee', () => {
+  it('a level bought through the cashier: "支付成功", the celebration, then the member view', async () => {
+    const page = await browser.page()
+    await openMine(page, BUYER)
+    await visible(page, '.user').getByRole('button', { name: '押金担保' }).tap()
+    const screen = visible(page, '.guarantee')
+    const gold = screen.getByRole('button', { name: /金牌担保/ })
+    await gold.waitFor()
+    // The prices come from the server, highest level last on the strip.
+    await expect
+      .poll(() => screen.getByRole('button', { name: /钻石担保/ }).textContent())
+      .toContain('1999元')
+    await accessible(page)
+
+    await gold.tap()
+    await expect.poll(() => gold.getAttribute('aria-pressed')).toBe('true')
+    await screen.getByRole('button', { name: '购买', exact: true }).tap()
+    const wechat = visible(page, '.van-popup').getByRole('button', { name: '微信支付' })
+    await wechat.waitFor()
+    await accessible(page)
+
+    await wechat.tap()
+    const cashier = page.getByRole('dialog', { name: /收银台/ })
+    await cashier.waitFor()
+    await accessible(page)
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    await expect.poll(() => toast(page).textContent()).toBe('支付成功')
+    const celebration = page.getByRole('dialog', { name: '恭喜您成为尊贵的金牌用户' })
+    await celebration.getByRole('heading', { name: '恭喜您成为尊贵的金牌用户' }).waitFor()
+    await accessible(page)
+
+    await celebration.getByRole('button', { name: '关闭' }).tap()
+    await expect.poll(() => celebration.count()).toBe(0)
+    await expect.poll(() => screen.locator('.member').textContent()).toContain('您是尊敬的金牌担保用户')
+    expect(await screen.locator('.strip').count()).toBe(0)
+    await screen.getByRole('button', { name: '申请押金担保退款' }).tap()
+    const pending = screen.getByRole('button', { name: '押金担保退款审核中' })
+    await expect.poll(() => pending.getAttribute('aria-disabled')).toBe('true')
+    await accessible(page)
+  })
+
   it('an activity signed up for is listed in my activities', async () => {
     const { token } = await serverCall('/friend/users/login', '', { name: JOINER, password })
     const activity = await freeActivity(token)
