@@ -8,12 +8,15 @@ export interface EventRow extends Activity {
   isEnd: boolean
 }
 
+/** The cover's full address: a server-relative name is joined to the server, anything else kept. */
+export const coverUrl = (image: string | undefined) => (image?.startsWith('/') ? HOST + image : image)
+
 /** Running activities first, then ended ones, each in the order the server sent them. */
 export function toEventRows(list: readonly Activity[], now: number): EventRow[] {
   const rows = list.map((activity) => ({
     ...activity,
     isEnd: now > (parseDateTime(activity.endTime)?.getTime() ?? Infinity),
-    image: activity.image?.startsWith('/') ? HOST + activity.image : activity.image,
+    image: coverUrl(activity.image),
   }))
   return [...rows.filter((row) => !row.isEnd), ...rows.filter((row) => row.isEnd)]
 }

@@ -3,6 +3,7 @@ import { HOST } from '../apiModel/config'
 import type { Comment } from '../shared/records'
 import {
   hiddenReplies,
+  activityDeleteRule,
   postDeleteRule,
   prepareComments,
   rolesOf,
@@ -93,7 +94,6 @@ describe('who may delete', () => {
   // The post is by member 9; the top-level comment by 10, the reply under it by 20.
   const [top] = prepareComments([c(1, 'A', [c(2, 'B')])])
   const reply = top.children2[0]
-  const activityRule: DeleteRule = (r) => r.author || (r.reply && r.topAuthor)
   const may = (rule: DeleteRule, me: number) => [rule(rolesOf(me, 9, top)), rule(rolesOf(me, 9, top, reply))]
 
   it.each([
@@ -104,6 +104,6 @@ describe('who may delete', () => {
     ['nobody signed in', 0, [false, false], [false, false]],
   ])('%s (%i): top-level, reply', (_who, me, post, activity) => {
     expect(may(postDeleteRule, me)).toEqual(post)
-    expect(may(activityRule, me)).toEqual(activity)
+    expect(may(activityDeleteRule, me)).toEqual(activity)
   })
 })

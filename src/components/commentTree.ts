@@ -82,6 +82,9 @@ export type DeleteRule = (roles: Roles) => boolean
 /** Posts: the post's author may delete everything under it. */
 export const postDeleteRule: DeleteRule = (r) => r.owner || r.author || (r.reply && r.topAuthor)
 
+/** Activities: no one owns them on the device; a reply also belongs to the comment it hangs under. */
+export const activityDeleteRule: DeleteRule = (r) => r.author || (r.reply && r.topAuthor)
+
 export function rolesOf(me: number, ownerId: number, top: TreeComment, reply?: TreeReply): Roles {
   const own = (id: number | undefined) => me !== 0 && Number(id) === me
   return {
