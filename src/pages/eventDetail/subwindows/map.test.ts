@@ -51,9 +51,9 @@ describe('sign-up bar: the button', () => {
   it('before "page-map" holds "报名" back and a tap sends nothing', () => {
     const stub = openBar(null)
     expect(stub.names()).toEqual(['getDetail'])
-    expect(stub.bar.button.value).toEqual({ text: '报名', action: 'none', disabled: true })
-    expect(stub.bar.places.value).toBe('不限')
-    expect(stub.bar.canComment.value).toBe(false)
+    expect(stub.bar.button).toEqual({ text: '报名', action: 'none', disabled: true })
+    expect(stub.bar.places).toBe('不限')
+    expect(stub.bar.canComment).toBe(false)
     void stub.bar.tapButton()
     expect(stub.platform.requests).toEqual([])
     expect(stub.subWindowCalls.filter((c) => c.action === 'show')).toEqual([])
@@ -63,7 +63,7 @@ describe('sign-up bar: the button', () => {
     const stub = openBar()
     stub.ctx.events.emit('page-map', { id: 9, detail: { ...ACTIVITY, id: 9, fee: 50 } })
     expect(stub.bar.state.id).toBe(4)
-    expect(stub.bar.button.value.action).toBe('join')
+    expect(stub.bar.button.action).toBe('join')
   })
 })
 
@@ -75,7 +75,7 @@ describe('sign-up bar: signing up', () => {
     expect(bodies(stub, '/activitieApply/save')).toEqual(['activitieId=4'])
     expect(toasts(stub)).toEqual(['报名成功'])
     expect(stub.bar.state.detail).toMatchObject({ isjoin: 1, personCount: 4 })
-    expect(stub.bar.button.value.text).toBe('去聊天')
+    expect(stub.bar.button.text).toBe('去聊天')
     expect(stub.navigations).toEqual([{ kind: 'forward', url: '/pages/newsDetail/newsDetail?id=4&group=1' }])
   })
 
@@ -84,7 +84,7 @@ describe('sign-up bar: signing up', () => {
     stub.platform.answer('POST', '/friend/activitieApply/save', { code: 1, msg: '已报名' })
     await stub.bar.tapButton()
     expect(toasts(stub)).toEqual(['操作失败'])
-    expect(stub.bar.button.value.text).toBe('报名')
+    expect(stub.bar.button.text).toBe('报名')
     expect(stub.navigations).toEqual([])
   })
 
@@ -116,7 +116,7 @@ describe('sign-up bar: signing up', () => {
 describe('sign-up bar: comments', () => {
   it('`mute` hides the comment entry, while "showinput" still opens the field', () => {
     const stub = openBar({ ...ACTIVITY, mute: 1 })
-    expect(stub.bar.canComment.value).toBe(false)
+    expect(stub.bar.canComment).toBe(false)
     stub.ctx.events.emit('showinput', { reviewId: 7, name: '阿青' })
     expect(stub.bar.state).toMatchObject({
       inputShow: true,
@@ -175,12 +175,12 @@ describe('sign-up bar: its window against the keyboard and the panel', () => {
     stub.bar.setBodyHeight(60)
     stub.bar.comment()
     stub.platform.keyboard(280)
-    expect(stub.bar.lift.value).toBe(280)
+    expect(stub.bar.lift).toBe(280)
     stub.bar.toggleMore()
     stub.platform.keyboard(0)
-    expect(stub.bar.lift.value).toBe(303)
+    expect(stub.bar.lift).toBe(303)
     stub.bar.focused()
-    expect(stub.bar.lift.value).toBe(0)
+    expect(stub.bar.lift).toBe(0)
     expect(stub.subWindowCalls.filter((c) => c.id === 'map').map((c) => c.height)).toEqual([
       '60px',
       '340px',

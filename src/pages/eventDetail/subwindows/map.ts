@@ -128,12 +128,20 @@ export default function createSignUpBar(ctx: ScreenContext) {
 
   return {
     state,
-    button,
-    places: computed(() => placesText(state.detail)),
+    // Getters, not refs: the shell keeps sub-window models inside its reactive entries.
+    get button() {
+      return button.value
+    },
+    get places() {
+      return placesText(state.detail)
+    },
     /** Comments are open only when the activity says so; the empty copy has none. */
-    canComment: computed(() => state.arrived && Number(state.detail.mute) === 0),
-    lift,
-    windowHeight,
+    get canComment() {
+      return state.arrived && Number(state.detail.mute) === 0
+    },
+    get lift() {
+      return lift.value
+    },
     onLoad() {
       ctx.events.on('page-map', ({ id, detail }) => {
         // One copy per bar: a later screen's activity is not this bar's.

@@ -42,7 +42,7 @@ describe('payment sheet', () => {
     expect(hides(stub)).toEqual([{ id: 'pay', action: 'hide', animation: 'slide-out-bottom', duration: 200 }])
     expect(stub.platform.toasts.map((t) => t.title)).toEqual(['成功', '报名成功'])
     expect(signUps(stub)).toBe(1)
-    expect(stub.bar.button.value.text).toBe('去聊天')
+    expect(stub.bar.button.text).toBe('去聊天')
   })
 
   it.each([
@@ -58,7 +58,7 @@ describe('payment sheet', () => {
     expect(hides(stub)).toEqual([])
     expect(stub.sheet.state.open).toBe(true)
     expect(signUps(stub)).toBe(0)
-    expect(stub.bar.button.value.text).toBe('报名')
+    expect(stub.bar.button.text).toBe('报名')
   })
 
   it('a refused order never reaches the payment port', async () => {
