@@ -24,13 +24,12 @@ export interface EventDetail extends Activity {
   images2: string[]
 }
 
+/** The venue's marker; the map draws its own pin. */
 export interface VenueMarker {
   id: number
   latitude: number
   longitude: number
   title: string
-  iconPath: string
-  alpha: number
 }
 
 export const NO_MAP_APP = '检测到您本机暂未安装高德应用，是否要选择使用浏览器打开？'
@@ -92,8 +91,6 @@ export default function createEventDetail(ctx: ScreenContext) {
         latitude: Number(data.lat) || 0,
         longitude: Number(data.lng) || 0,
         title: data.address ?? '',
-        iconPath: '../../static/freq/loc.png',
-        alpha: 0.3,
       },
     ]
     state.havedetail = true

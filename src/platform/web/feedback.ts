@@ -1,9 +1,22 @@
 // Toasts, dialogs, loading and action sheets with Vant.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { FeedbackPort } from '../ports'
 
 // Calls made before the widgets have loaded run in the order they were made.
 const vant = () => import('./vantFeedback')
+
+/**
+ * Vant points the dialog's aria-labelledby at the title text itself, not at an element, which
+ * leaves the dialog nameless: once it is drawn, it is named by its title (or its message).
+ */
+function nameDialog(name: string) {
+  void nextTick(() => {
+    for (const dialog of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+      dialog.removeAttribute('aria-labelledby')
+      dialog.setAttribute('aria-label', name)
+    }
+  })
+}
 
 /** The action sheet the shell draws; a request waits for the member's choice. */
 export const actionSheetState = reactive({
@@ -72,6 +85,7 @@ export const webFeedback: FeedbackPort = {
         () => settle(true),
         () => settle(false),
       )
+      nameDialog(title || content)
     })
   },
   closeDialog: () => dismissOpenDialog(),

@@ -7,8 +7,9 @@ import { webPickers } from './pickers'
 import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
 import { webViewer } from './viewer'
+import { webMap } from './map'
 import { createWebPayment } from './payment'
-import { pendingDrawing, pendingMap, pendingShare } from './unavailable'
+import { pendingDrawing, pendingShare } from './unavailable'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
   const storage = await openWebStorage()
@@ -33,7 +34,7 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
     viewer: webViewer,
     audio: webAudio,
     drawing: pendingDrawing,
-    map: pendingMap,
+    map: webMap,
     payment: createWebPayment({
       http: webHttp,
       feedback: webFeedback,

@@ -1,5 +1,5 @@
 // Services whose browser form arrives with the screens that use them. Until then they say so.
-import type { DrawingPort, MapPort, PaymentPort, SharePort } from '../ports'
+import type { DrawingPort, PaymentPort, SharePort } from '../ports'
 
 const NOT_YET = 'not available in this build yet'
 
@@ -10,11 +10,6 @@ function refuse(name: string): never {
 export const pendingDrawing: DrawingPort = {
   qr: async () => refuse('qr'),
   compose: async () => refuse('compose'),
-}
-
-export const pendingMap: MapPort = {
-  openUrl: (url) => void window.open(url, '_blank', 'noopener'),
-  openApp: async () => false,
 }
 
 export const pendingPayment: PaymentPort = {
