@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { toast, useBrowser } from './browser'
-import { accessible, closeSignInPrompt, logIn, openApp, serverCall, title, visible } from './journeys'
+import {
+  accessible,
+  closeSignInPrompt,
+  logIn,
+  openApp,
+  openFeed,
+  serverCall,
+  title,
+  visible,
+} from './journeys'
 
 const base = inject('baseUrl')
 const password = inject('demoPassword')
@@ -48,6 +57,7 @@ describe('my activities and the deposit guarantee', () => {
   it('a level bought through the cashier: "支付成功", the celebration, then the member view', async () => {
     const page = await browser.page()
     await openMine(page, BUYER)
+    await accessible(page)
     await visible(page, '.user').getByRole('button', { name: '押金担保' }).tap()
     const screen = visible(page, '.guarantee')
     const gold = screen.getByRole('button', { name: /金牌担保/ })
@@ -85,20 +95,25 @@ describe('my activities and the deposit guarantee', () => {
     await accessible(page)
   })
 
-  it('an activity signed up for is listed in my activities', async () => {
+  it('an activity signed up for on its screen is listed in my activities', async () => {
     const { token } = await serverCall('/friend/users/login', '', { name: JOINER, password })
     const activity = await freeActivity(token)
-    // The sign-up goes as the app sends it: a form body with the activity's id.
-    const signUp = await fetch(`${base}/friend/activitieApply/save`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ activitieId: String(activity.id) }).toString(),
-    })
-    expect(((await signUp.json()) as { code: number }).code).toBe(0)
-
     const page = await browser.page()
-    await openMine(page, JOINER)
-    await accessible(page)
+    await openFeed(page, base, JOINER, password)
+    await visible(page, '.frequency').locator('.event', { hasText: activity.name }).tap()
+    const bar = visible(page, '[data-sub-window="map"]')
+    const signUp = bar.getByRole('button', { name: '报名', exact: true })
+    await expect.poll(() => signUp.isEnabled()).toBe(true)
+    await signUp.tap()
+    await expect.poll(() => toast(page).textContent()).toBe('报名成功')
+    await visible(page, '.chat').waitFor()
+
+    // Back through the activity to the feed, then "我的" → "我的活动".
+    await page.goBack()
+    await bar.getByRole('button', { name: '去聊天' }).waitFor()
+    await page.goBack()
+    await visible(page, '.frequency').waitFor()
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
     await visible(page, '.user').getByRole('button', { name: '我的活动' }).tap()
     await expect.poll(() => title(page).textContent()).toBe('我的活动')
     const card = visible(page, '.my-event .event').filter({ hasText: activity.name })
@@ -108,5 +123,6 @@ describe('my activities and the deposit guarantee', () => {
 
     await card.tap()
     await expect.poll(() => title(page).textContent()).toBe('活动详情')
+    await bar.getByRole('button', { name: '去聊天' }).waitFor()
   })
 })
