@@ -57,6 +57,8 @@ describe('activity sign-up journey', () => {
 
     await signUpButton(page).tap()
     await sheet(page).getByRole('button', { name: '微信支付' }).waitFor()
+    // The focus goes into the sheet, so a keyboard reaches the providers at once.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('微信支付')
     await accessible(page)
     await sheet(page).getByRole('button', { name: '微信支付' }).tap()
     await expect.poll(() => cashier(page).textContent()).toContain('￥129')
