@@ -76,6 +76,13 @@ describe('activity detail', () => {
     ])
   })
 
+  it('draws no map for a venue without a position', async () => {
+    const { screen, platform } = await open({ ...ACTIVITY, lat: undefined, lng: undefined })
+    expect(screen.state.markers).toEqual([])
+    await screen.openVenue()
+    expect(platform.dialogs).toEqual([])
+  })
+
   it.each([
     [0, 0, '不限', '0元'],
     [12, 88, '12人', '88元'],

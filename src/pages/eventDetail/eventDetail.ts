@@ -85,14 +85,13 @@ export default function createEventDetail(ctx: ScreenContext) {
     if (res.code !== 0 || !res.data) return
     const data = res.data
     state.detail = { ...data, image: coverUrl(data.image), images2: albumUrls(data.images) }
-    state.markers = [
-      {
-        id: 1,
-        latitude: Number(data.lat) || 0,
-        longitude: Number(data.lng) || 0,
-        title: data.address ?? '',
-      },
-    ]
+    // A venue without a position gets no map rather than a pin at 0°, 0°.
+    const placed = [data.lat, data.lng].every(
+      (v) => v !== null && v !== undefined && Number.isFinite(Number(v)),
+    )
+    state.markers = placed
+      ? [{ id: 1, latitude: Number(data.lat), longitude: Number(data.lng), title: data.address ?? '' }]
+      : []
     state.havedetail = true
     handOver()
   }
