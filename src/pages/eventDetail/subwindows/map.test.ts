@@ -105,6 +105,19 @@ describe('sign-up bar: signing up', () => {
     expect(toasts(stub)).toEqual(['报名成功'])
   })
 
+  it('a sign-up refused after paying is tried again without a second payment', async () => {
+    const stub = openBar({ ...ACTIVITY, fee: 30 })
+    stub.platform.answer('POST', '/friend/activitieApply/save', { code: 0 })
+    stub.platform.answer('POST', '/friend/activitieApply/save', { code: 1 }, true)
+    await stub.bar.tapButton()
+    stub.ctx.events.emit('pay_success')
+    await flush()
+    expect(toasts(stub)).toEqual(['操作失败'])
+    await stub.bar.tapButton()
+    expect(toasts(stub)).toEqual(['操作失败', '报名成功'])
+    expect(stub.subWindowCalls.filter((c) => c.id === 'pay' && c.action === 'show')).toHaveLength(1)
+  })
+
   it('"pay_success" from a sheet it never opened signs nobody up', async () => {
     const stub = openBar({ ...ACTIVITY, fee: 30 })
     stub.ctx.events.emit('pay_success')

@@ -63,6 +63,8 @@ export default function createSignUpBar(ctx: ScreenContext) {
     sending: false,
     /** The payment sheet was opened by this bar; only then does its success sign up here. */
     awaitingPay: false,
+    /** The fee is paid: a sign-up that failed after it is tried again without paying twice. */
+    paid: false,
   })
 
   function setInput(open: boolean) {
@@ -160,6 +162,7 @@ export default function createSignUpBar(ctx: ScreenContext) {
       ctx.events.on('pay_success', () => {
         if (!state.awaitingPay) return
         state.awaitingPay = false
+        state.paid = true
         void save()
       })
       ctx.platform.system.onKeyboardHeight((height) => {
@@ -174,7 +177,7 @@ export default function createSignUpBar(ctx: ScreenContext) {
     tapButton() {
       const { action } = button.value
       if (action === 'chat') return ctx.nav.navigate(`/pages/newsDetail/newsDetail?id=${state.id}&group=1`)
-      if (action === 'join') return save()
+      if (action === 'join' || (action === 'pay' && state.paid)) return save()
       if (action === 'pay') {
         state.awaitingPay = true
         ctx.events.emit('pay_show', { id: state.id })
