@@ -70,6 +70,14 @@ describe('activity detail journey', () => {
     await accessible(page)
     await viewer(page).getByRole('button', { name: '关闭图片' }).tap()
     await expect.poll(() => viewer(page).count()).toBe(0)
+    // Escape closes it too.
+    await screen(page).locator('.comment-tree').getByRole('button', { name: '查看图片' }).first().tap()
+    await picture.waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => viewer(page).count()).toBe(0)
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('查看图片')
 
     // The browser opens no map app: the dialog offers the web page, in a new context of its own.
     await page
@@ -83,7 +91,9 @@ describe('activity detail journey', () => {
     await accessible(page)
     await dialog.getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => dialog.count()).toBe(0)
-    await marker.tap()
+    // The marker answers the keyboard as well.
+    await marker.focus()
+    await page.keyboard.press('Enter')
     const [web] = await Promise.all([
       page.waitForEvent('popup'),
       dialog.getByRole('button', { name: '确定' }).tap(),
