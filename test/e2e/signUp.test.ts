@@ -37,6 +37,15 @@ describe('activity sign-up journey', () => {
     await openActivity(page, FREE_PHONE, FREE)
     await accessible(page)
 
+    // A comment written in the bar shows in the screen's list.
+    await bar(page).getByRole('button', { name: /^评论/ }).tap()
+    await bar(page).getByRole('textbox', { name: '回复' }).fill('周日见，我带水')
+    await bar(page).getByRole('button', { name: '发送' }).tap()
+    await expect
+      .poll(() => visible(page, '.event-detail .comments').getByText('周日见，我带水').count())
+      .toBe(1)
+    await expect.poll(() => bar(page).getByRole('textbox').count()).toBe(0)
+
     await signUpButton(page).tap()
     await expect.poll(() => toast(page).textContent()).toBe('报名成功')
     const field = visible(page, '.chat').getByRole('textbox', { name: '输入消息' })
