@@ -1,5 +1,5 @@
 // Services whose browser form arrives with the screens that use them. Until then they say so.
-import type { DrawingPort, PaymentPort, SharePort } from '../ports'
+import type { DrawingPort, SharePort } from '../ports'
 
 const NOT_YET = 'not available in this build yet'
 
@@ -10,10 +10,6 @@ function refuse(name: string): never {
 export const pendingDrawing: DrawingPort = {
   qr: async () => refuse('qr'),
   compose: async () => refuse('compose'),
-}
-
-export const pendingPayment: PaymentPort = {
-  pay: async () => ({ ok: false, errMsg: NOT_YET }),
 }
 
 export const pendingShare: SharePort = {
