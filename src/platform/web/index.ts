@@ -8,7 +8,6 @@ import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
 import { webViewer } from './viewer'
 import { webMap } from './map'
-import { createWebPayment } from './payment'
 import { pendingDrawing, pendingShare } from './unavailable'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
@@ -35,11 +34,14 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
     audio: webAudio,
     drawing: pendingDrawing,
     map: webMap,
-    payment: createWebPayment({
-      http: webHttp,
-      feedback: webFeedback,
-      token: () => String(storage.get('token') ?? ''),
-    }),
+    // The cashier comes with the first payment, not with the first screen.
+    payment: {
+      async pay(provider, order) {
+        const { createWebPayment } = await import('./payment')
+        const deps = { http: webHttp, feedback: webFeedback, token: () => String(storage.get('token') ?? '') }
+        return createWebPayment(deps).pay(provider, order)
+      },
+    },
     share: pendingShare,
   }
 }
