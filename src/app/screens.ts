@@ -162,6 +162,14 @@ export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
     model: () => import('../pages/guarantee/guarantee'),
     view: () => import('../pages/guarantee/guarantee.vue'),
   },
+  '/pages/regInfo/regInfo': {
+    model: () => import('../pages/regInfo/regInfo'),
+    view: () => import('../pages/regInfo/regInfo.vue'),
+  },
+  '/pages/profile/profile': {
+    model: () => import('../pages/profile/profile'),
+    view: () => import('../pages/profile/profile.vue'),
+  },
   '/pages/test/test': {
     model: () => import('../pages/test/test'),
     view: () => import('../pages/test/test.vue'),
