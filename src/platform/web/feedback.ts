@@ -2,8 +2,11 @@
 import { nextTick, reactive } from 'vue'
 import type { FeedbackPort } from '../ports'
 
-// Calls made before the widgets have loaded run in the order they were made.
-const vant = () => import('./vantFeedback')
+// Calls made before the widgets have loaded run in the order they were made: they all wait on one
+// promise. (Separate imports do not keep the order: the first also waits for the widgets' styles,
+// the later ones do not, so a loading toast asked first could open after it was closed.)
+let widgets: Promise<typeof import('./vantFeedback')> | null = null
+const vant = () => (widgets ??= import('./vantFeedback'))
 
 /**
  * Vant points the dialog's aria-labelledby at the title text itself, not at an element, which

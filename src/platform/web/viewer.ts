@@ -3,7 +3,8 @@
 // history change.
 import type { ImageViewerPort } from '../ports'
 
-const vant = () => import('./vantViewer')
+let widgets: Promise<typeof import('./vantViewer')> | null = null
+const vant = () => (widgets ??= import('./vantViewer'))
 
 export const webViewer: ImageViewerPort = {
   preview(images, startPosition) {
