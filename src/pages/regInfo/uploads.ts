@@ -1,0 +1,46 @@
+// One upload slot per proof and album of the form, and what a save sends of them.
+import type { ScreenContext } from '../../app/context'
+import { createUploadSlot, VIDEO_MB, type UploadSlot } from '../../components/uploadSlot'
+import { ALBUM_BYTES, ALBUM_SIZE_MESSAGE, UPLOAD_FIELDS, type UploadKey } from './fields'
+
+/** An item of a field's companion list, as the member record carries it. */
+export interface CompanionItem {
+  url: string
+  status: 'uploading' | 'success'
+  message: string
+}
+
+export type FormUploads = Record<UploadKey, UploadSlot>
+
+export function createFormUploads(ctx: ScreenContext): FormUploads {
+  const slots = {} as FormUploads
+  for (const field of UPLOAD_FIELDS) {
+    slots[field.key] = createUploadSlot(ctx, {
+      max: field.max,
+      ...(field.album ? { maxBytes: ALBUM_BYTES, sizeMessage: ALBUM_SIZE_MESSAGE } : {}),
+      ...(field.video ? { fileType: () => 'video' as const, videoMB: VIDEO_MB } : {}),
+    })
+  }
+  return slots
+}
+
+/**
+ * Each field as the finished uploads' server names joined by ",", with its companion list. What
+ * has not (yet) reached the server is never sent as a name.
+ */
+export function uploadValues(slots: FormUploads): Record<string, string | CompanionItem[]> {
+  const values: Record<string, string | CompanionItem[]> = {}
+  for (const { key } of UPLOAD_FIELDS) {
+    const slot = slots[key]
+    values[key] = slot.fileNames().join(',')
+    values[`${key}2`] = slot.items.map((item) => ({
+      url: item.url,
+      status: item.status === 'done' ? 'success' : 'uploading',
+      message: item.status === 'done' ? '' : '上传中',
+    }))
+  }
+  return values
+}
+
+export const anyUploading = (slots: FormUploads) =>
+  UPLOAD_FIELDS.some(({ key }) => slots[key].uploading.value)
