@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { DEFAULT_TIME_ZONE, dayText, nowText, openDb, type Db } from './db'
 import { refuse } from './envelope'
 import { createLimits, limitSettings, type LimitSettings } from './limits'
+import { useProofClock } from './proofFiles'
 import { startPurge } from './purge'
 import { activitieRoutes } from './routes/activitie'
 import { activitieApplyRoutes } from './routes/activitieApply'
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
   // Read at each call, so tests that fake Date after start still move this clock.
   const now = options.now ?? (() => Date.now())
   const limits = createLimits(limitSettings(options.limits), now)
+  useProofClock(db, now)
   const stopPurge = startPurge(db, limits, now, options.purgeEveryMs ?? HOUR)
   app.addHook('onClose', async () => stopPurge())
   const ctx: ServerContext = {
@@ -204,7 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
   })
   await app.register(async (scope) => fallbackRoutes(scope, ctx))
 
-  await staticFiles(app, { uploadDir: options.uploadDir, staticDir: options.staticDir })
+  await staticFiles(app, { db, uploadDir: options.uploadDir, staticDir: options.staticDir })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
 
   return { app, db, outbox }

@@ -1,6 +1,7 @@
 // Member records as the app receives them.
 import { ALBUM_FIELDS, STATUS_FIELDS } from '../src/shared/records'
 import type { Db } from './db'
+import { signedProofs } from './proofFiles'
 
 export interface UserRow {
   id: number
@@ -86,6 +87,7 @@ export function ownRecord(db: Db, row: UserRow): Record<string, unknown> {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     ...placeNames(db, profile),
+    ...signedProofs(db, profile),
   }
 }
 

@@ -170,9 +170,9 @@ describe("the member's own record", () => {
       messageDayCount: 3,
     })
     expect(String(mine.idcardImage).split(',')).toHaveLength(2)
-    // Proof pictures cannot be guessed: each name carries 128 random bits.
+    // Proof pictures are kept apart under names of 128 random bits, and reach their owner signed.
     for (const field of ['companyImage', 'educationImage', 'degreeImage', 'houseImage', 'idcardImage'])
       for (const name of String(mine[field]).split(','))
-        expect(name).toMatch(/^\/files\/seed\/[0-9a-f]{32}\.png$/)
+        expect(name).toMatch(/^\/files\/proofs\/[0-9a-f]{32}\.png\?e=\d+&s=[0-9a-f]{64}$/)
   })
 })

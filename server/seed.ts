@@ -8,6 +8,7 @@ import { seedConversations } from './chatSeed'
 import { seedActivities, seedFeed } from './feedSeed'
 import { createUser } from './members'
 import { hashPassword } from './passwords'
+import { PROOF_FOLDER } from './proofFiles'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
 import { chimeWav } from './sounds'
 
@@ -311,8 +312,14 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
   const voice = save('voice1.wav', () => chimeWav())
   // The first few members have proofs on file behind their review states, and one a rejection.
   const proof = once('proof', () => drawPhoto(9, 320, 220))
-  // Proofs are private: like uploads, their names carry 128 random bits, so none can be guessed.
-  const secret = () => save(`${randomBytes(16).toString('hex')}.png`, proof)
+  // Proofs are private: kept in the proof folder, which answers only signed addresses.
+  const proofDir = join(options.uploadDir, PROOF_FOLDER)
+  mkdirSync(proofDir, { recursive: true })
+  const secret = () => {
+    const name = `${randomBytes(16).toString('hex')}.png`
+    writeFileSync(join(proofDir, name), proof)
+    return `/files/${PROOF_FOLDER}/${name}`
+  }
   const proofsOf = (n: number) => ({
     companyImage: secret(),
     educationImage: secret(),

@@ -2,7 +2,9 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db'
+import { PROOF_FOLDER, proofAccess } from './proofFiles'
 
 // Uploaded files are never run as pages, whatever a browser makes of them.
 const FILE_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox"
@@ -52,19 +54,49 @@ function linkedIcon(staticDir: string): string | undefined {
   return undefined
 }
 
-export async function staticFiles(app: FastifyInstance, dirs: { uploadDir: string; staticDir?: string }) {
-  await app.register(fastifyStatic, {
-    root: dirs.uploadDir,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    // Upload names are random and never reused, so a file under its name never changes.
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', FILE_POLICY)
-      reply.header('Cache-Control', LONG_CACHE)
-    },
+/**
+ * Proofs are answered only to a signed address (see proofFiles.ts); the path is resolved the way
+ * the file would be found, so no spelling of it (dots, doubled or encoded slashes) slips past.
+ */
+function guardProofs(db: Db, uploadDir: string) {
+  const proofs = resolve(uploadDir, PROOF_FOLDER)
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const [path, query = ''] = request.url.split('?', 2)
+    let file: string
+    try {
+      file = resolve(uploadDir, '.' + decodeURIComponent(path.slice('/files'.length)))
+    } catch {
+      return reply.code(404).send()
+    }
+    const inside = relative(proofs, file)
+    if (inside === '' || inside.startsWith('..')) return
+    const name = `/files/${PROOF_FOLDER}/${inside.split(sep).join('/')}`
+    if (!proofAccess(db, name, new URLSearchParams(query))) return reply.code(404).send()
+  }
+}
+
+export async function staticFiles(
+  app: FastifyInstance,
+  dirs: { db: Db; uploadDir: string; staticDir?: string },
+) {
+  const proofs = resolve(dirs.uploadDir, PROOF_FOLDER)
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', guardProofs(dirs.db, dirs.uploadDir))
+    await scope.register(fastifyStatic, {
+      root: dirs.uploadDir,
+      prefix: '/files/',
+      decorateReply: false,
+      index: false,
+      // Upload names are random and never reused, so a file under its name never changes.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('X-Content-Type-Options', 'nosniff')
+        reply.header('Content-Security-Policy', FILE_POLICY)
+        // A proof is kept by the owner's browser only, and not past its signature.
+        const proof = !relative(proofs, path).startsWith('..')
+        reply.header('Cache-Control', proof ? 'private, max-age=600' : LONG_CACHE)
+      },
+    })
   })
   const { staticDir } = dirs
   if (!staticDir || !existsSync(staticDir)) return

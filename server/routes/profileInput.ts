@@ -5,12 +5,13 @@ import { EDUCATION, EMOTION_STATUS, HOUSING, INCOME, MARRY_TIME, STAR } from '..
 import { identityOf, isNickname } from '../../src/shared/validate'
 import { knownFiles } from '../files'
 import type { Profile } from '../members'
+import { bareName, keepProofs, PROOF_FIELDS, PROOF_ITEM } from '../proofFiles'
 import { ChoiceOrEmpty, Fields, Text } from './schemas'
 
 /** A code of one of the profile tables; index 0 of a table is "not set". */
 const Code = (title: string, table: readonly string[]) => ChoiceOrEmpty(title, 1, table.length - 1)
 
-/** A full address (avatar, background, voice): a web address or nothing, never a script. */
+/** A full address (avatar, background, voice): a web address or nothing, never a script; see `ownFile`. */
 const Address = (title: string) =>
   Text(title, 500, { pattern: '^(https?://[^\\s"\'<>]+)?$', refusal: `${title}地址无效` })
 
@@ -23,16 +24,6 @@ const Files = (title: string, most: number) =>
 
 const Region = (title: string) => ChoiceOrEmpty(title, 0, 999_999_999_999)
 const Position = (title: string) => ChoiceOrEmpty(title, 0, 2 ** 31 - 1)
-
-/** Proof files and the review status each drives: a changed proof goes back to review. */
-const PROOF_STATUS: Record<string, string> = {
-  incomeVideo: 'incomeStatus',
-  companyImage: 'positionStatus',
-  educationImage: 'educationStatus',
-  degreeImage: 'educationStatus',
-  houseImage: 'houseStatus',
-  idcardImage: 'homeStatus',
-}
 
 const ALBUMS = ['photoLife', 'photoFavor', 'photoTravel', 'photoPat', 'photoOther'] as const
 
@@ -88,15 +79,34 @@ export const ProfileBody = Fields({
 
 export type ProfileInput = Static<typeof ProfileBody>
 
+/** Where files live: a full address must be one of this server's own files. */
+export interface FilePlaces {
+  uploadDir: string
+  publicBase: string
+}
+
+const ADDRESSES = ['avatar', 'bg', 'voice'] as const
+
+function ownFile(places: FilePlaces, address: string): boolean {
+  if (address === '') return true
+  if (!address.startsWith(places.publicBase + '/files/')) return false
+  return knownFiles(places.uploadDir, address.slice(places.publicBase.length))
+}
+
 /**
  * Writes a checked save into the profile, or says why it is refused (and then changes nothing).
  * An identity number, once on file, stays; the holder's sex and birth date always follow it.
+ * A new or changed proof sends its item back to review and clears the reviewer's reason.
  */
-export function applyProfile(profile: Profile, input: ProfileInput, uploadDir: string): string | null {
+export function applyProfile(profile: Profile, input: ProfileInput, places: FilePlaces): string | null {
   if (input.name !== undefined && !isNickname(input.name)) return `昵称不能超过${NICKNAME_MAX}个字`
-  for (const field of [...Object.keys(PROOF_STATUS), ...ALBUMS]) {
-    const names = input[field as keyof ProfileInput]
-    if (typeof names === 'string' && !knownFiles(uploadDir, names)) return '文件无效，请重新上传'
+  for (const field of ALBUMS) {
+    const names = input[field]
+    if (typeof names === 'string' && !knownFiles(places.uploadDir, names)) return '文件无效，请重新上传'
+  }
+  for (const field of ADDRESSES) {
+    const address = input[field]
+    if (typeof address === 'string' && !ownFile(places, address)) return '文件无效，请重新上传'
   }
   if (input.idcard !== undefined) {
     const given = input.idcard.toUpperCase()
@@ -105,11 +115,23 @@ export function applyProfile(profile: Profile, input: ProfileInput, uploadDir: s
     if (held === '' && given !== '' && !identityOf(given)) return '身份证号不正确'
     input.idcard = given
   }
-  for (const [field, value] of Object.entries(input)) {
-    const status = PROOF_STATUS[field]
-    if (status && value && value !== profile[field]) profile[status] = 1
-    profile[field] = value
+  // Proofs last, as they copy files: the member may keep their own proofs or bring new uploads.
+  const held = new Set(PROOF_FIELDS.flatMap((field) => String(profile[field] ?? '').split(',')))
+  for (const field of PROOF_FIELDS) {
+    const sent = input[field]
+    if (sent === undefined) continue
+    const before = String(profile[field] ?? '')
+    if (sent.split(',').map(bareName).join(',') === before) {
+      input[field] = before
+      continue
+    }
+    const kept = keepProofs(places.uploadDir, sent, held)
+    if (kept === null) return '文件无效，请重新上传'
+    input[field] = kept
+    const item = PROOF_ITEM[field]
+    if (kept !== '') Object.assign(profile, { [`${item}Status`]: 1, [`${item}Reject`]: '' })
   }
+  Object.assign(profile, input)
   const facts = identityOf(String(profile.idcard ?? ''))
   if (facts) Object.assign(profile, facts)
   return null

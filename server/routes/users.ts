@@ -4,6 +4,7 @@ import { getSetting } from '../db'
 import { ok, refuse } from '../envelope'
 import { createUser, editProfile, findUser, findUserByPhone, ownRecord, type UserRow } from '../members'
 import { checkPassword, hashPassword } from '../passwords'
+import { signedProofs } from '../proofFiles'
 import { memberSeenBy } from '../relations'
 import { createSession, endSessions } from '../sessions'
 import { sendCode, useCode } from '../sms'
@@ -125,14 +126,18 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const row = findUser(db, (request.params as { id: number }).id)
       if (!row) return refuse('该用户不存在')
-      return ok({ data: memberSeenBy(db, row, request.memberId) })
+      const seen = memberSeenBy(db, row, request.memberId)
+      // The matchmaker reviews proofs, so her view of a member carries them, signed.
+      if (String(request.memberId) === getSetting(db, 'managerId') && row.id !== request.memberId)
+        Object.assign(seen, signedProofs(db, JSON.parse(row.profile) as Record<string, unknown>))
+      return ok({ data: seen })
     },
   )
 
   app.post('/friend/users/setuserinfo', forMembers(ctx.auth, { body: ProfileBody }), async (request) => {
     const input = request.body as ProfileInput
     const why = editProfile(db, request.memberId, ctx.stamp(), (profile) =>
-      applyProfile(profile, input, ctx.uploadDir),
+      applyProfile(profile, input, ctx),
     )
     if (why) return refuse(why)
     const row = findUser(db, request.memberId) as UserRow
