@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStubContext, flush } from '../../../test/support/context'
 import { pathOf } from '../../../test/support/fakePlatform'
-import type { LocalFile } from '../../platform/ports'
+import type { LocalFile, PermissionState } from '../../platform/ports'
 import { idCheckCharacter } from '../../shared/validate'
 import createRegInfo from './regInfo'
 
@@ -16,9 +16,10 @@ const idNumber = (birth: string, sexDigit: number) => {
 const regions = (level: number, parent: number, names: string[]) =>
   names.map((name, i) => ({ code: String(parent * 100 + level * 10 + i + 1), name }))
 
-function open() {
+function open(permission: PermissionState = 'granted') {
   const stub = createStubContext('/pages/regInfo/regInfo')
   const { platform } = stub
+  platform.permission = permission
   platform.answer('GET', '/friend/regions/list/1/0', { code: 0, list: regions(1, 0, ['北京市', '上海市']) })
   platform.answer('GET', '/friend/bg/list2', { code: 0, list: [{ image: '/bg/1.jpg' }, { image: '/bg/2.jpg' }] })
   platform.answer('GET', '/friend/position/list1', { code: 0, list: [{ id: 3, name: '互联网' }] })
@@ -133,6 +134,35 @@ describe('registration profile form', () => {
     screen.family.toggle(0)
     screen.family.toggle(10)
     expect(screen.state.form.favor).toEqual([...Array.from({ length: 9 }, (_v, i) => `标签${i + 1}`), '标签10'])
+  })
+
+  it('the voice control asks for the microphone first, then records, uploads and replays', async () => {
+    const { screen, platform } = open('denied')
+    platform.permissionAnswer = true
+    await flush()
+    await screen.voice.press()
+    expect(screen.voice.state).toMatchObject({ microphoneAuthorized: true, recording: false })
+    expect(platform.recording).toBe(false)
+
+    platform.recordMs = 3700
+    await screen.voice.press()
+    expect(screen.voice.state.recording).toBe(true)
+    await screen.voice.release()
+    expect(screen.state.form).toMatchObject({ voice: `${HOST}/files/1.png`, voiceTime: 3 })
+    screen.voice.play()
+    expect(platform.played).toEqual([`${HOST}/files/1.png`])
+  })
+
+  it('a refused microphone records nothing', async () => {
+    const { screen, platform } = open('denied')
+    platform.permissionAnswer = false
+    await flush()
+    await screen.voice.press()
+    await screen.voice.press()
+    await screen.voice.release()
+    expect(screen.voice.state.microphoneAuthorized).toBe(false)
+    expect(platform.uploads).toEqual([])
+    expect(screen.state.form.voice).toBe('')
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { createCascade, OCCUPATIONS, REGIONS, type CascadeValue } from '../../components/cascade'
+import { createVoiceIntro } from '../../components/voiceIntro'
 import { cutNickname } from '../../shared/format'
 import { HEIGHT_CHOICES, WEIGHT_CHOICES, type Choice } from '../../shared/tables'
 import { createBackgrounds } from './backgrounds'
@@ -44,6 +45,8 @@ export default function createRegInfo(ctx: ScreenContext) {
   const uploads = createFormUploads(ctx)
   const backgrounds = createBackgrounds(ctx, form)
   const family = createFamilyTags(ctx, form)
+  // Its player stops with the screen.
+  const voice = createVoiceIntro(ctx, () => form)
 
   function check(key: FormKey) {
     state.errors[key] = firstFailure(form, [key])?.message ?? ''
@@ -96,10 +99,12 @@ export default function createRegInfo(ctx: ScreenContext) {
     uploads,
     backgrounds,
     family,
+    voice,
     live,
     home,
     position,
     onLoad() {
+      void voice.load()
       state.heights = HEIGHT_CHOICES
       state.weights = WEIGHT_CHOICES
       void live.loadFirst()
