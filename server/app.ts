@@ -52,6 +52,8 @@ export interface ServerOptions {
   demoPassword?: string
   seed?: boolean
   logger?: boolean
+  /** Where log lines go when `logger` is on: standard output unless given (tests read them). */
+  logStream?: { write(line: string): void }
   outbox?: SmsOutbox
   /** The server's clock in ms since the epoch; tests pass a fake one. */
   now?: () => number
@@ -93,7 +95,11 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
 
   const app = Fastify({
     logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'headers.authorization'] }
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization', 'headers.authorization'],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     bodyLimit: 1024 * 1024,
     // `refusal`: a schema's own Chinese message; `verbose` lets the refusal find it.

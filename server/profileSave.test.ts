@@ -155,3 +155,16 @@ describe('the review stand-in', () => {
     await production.close()
   })
 })
+
+it('request logs carry no identity number, legal name or proof address', async () => {
+  const lines: string[] = []
+  const logged = await testServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+  const { call } = members(logged)
+  const record = (await call('xiaoman', 'GET', '/friend/users/my')).data
+  await call('xiaoman', 'POST', '/friend/users/setuserinfo', record)
+  await logged.close()
+  const text = lines.join('')
+  expect(text).toContain('/friend/users/setuserinfo')
+  for (const secret of [record.idcard, record.truename, record.houseImage.split('?')[0]])
+    expect(text).not.toContain(secret)
+})
