@@ -23,18 +23,20 @@ export interface IdentityFacts {
 
 /**
  * The holder's sex and birth date when `idcard` is a valid 18-character resident identity number:
- * a real birth date in characters 7 to 14 and the ISO 7064 MOD 11-2 check character last.
+ * a real birth date, not after today, in characters 7 to 14 and the ISO 7064 MOD 11-2 check
+ * character last (a digit or an upper-case X, the form the number is written in).
  */
 export function identityOf(idcard: string): IdentityFacts | null {
-  if (!/^\d{17}[\dXx]$/.test(idcard)) return null
-  if (idCheckCharacter(idcard.slice(0, 17)) !== idcard[17].toUpperCase()) return null
+  if (!/^\d{17}[\dX]$/.test(idcard)) return null
+  if (idCheckCharacter(idcard.slice(0, 17)) !== idcard[17]) return null
   const [y, m, d] = [idcard.slice(6, 10), idcard.slice(10, 12), idcard.slice(12, 14)]
   const day = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)))
   const real =
     Number(y) >= 1900 &&
     day.getUTCFullYear() === Number(y) &&
     day.getUTCMonth() === Number(m) - 1 &&
-    day.getUTCDate() === Number(d)
+    day.getUTCDate() === Number(d) &&
+    day.getTime() <= Date.now()
   if (!real) return null
   return { sex: Number(idcard[16]) % 2 === 1 ? 1 : 2, birthdate: `${y}-${m}-${d}` }
 }
