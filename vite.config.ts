@@ -37,7 +37,9 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        // Each server test builds a server with its own database: on a busy machine that can take
+        // longer than the default five seconds.
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20000 },
       },
       {
         extends: true,
@@ -48,6 +50,8 @@ export default defineConfig({
           globalSetup: ['test/e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
+          // A screen's answers can take seconds on a loaded machine; a poll waits for them that long.
+          expect: { poll: { timeout: 10000 } },
           // Each file signs in with its own demo accounts, so the files may run side by side.
           fileParallelism: true,
         },
