@@ -13,6 +13,7 @@ import { createFamilyTags } from './familyTags'
 import {
   applyIdentity,
   emptyForm,
+  EXAMPLE_PICTURE,
   EXAMPLE_VIDEO,
   firstFailure,
   type FormKey,
@@ -37,9 +38,8 @@ export default function createRegInfo(ctx: ScreenContext) {
     /** The field the view brings into sight; `seq` changes with every ask, even for the same key. */
     scrollTo: { key: '' as FormKey | '', seq: 0 },
     tipShow: false,
-    /** The full-screen video: the member's income proof or the example. */
-    videoShow: false,
-    videoSrc: '',
+    /** The full-screen example or proof: a picture or a video; the page stays still under it. */
+    media: { show: false, kind: 'video' as 'image' | 'video', src: '' },
     saving: false,
   })
   const uploads = createFormUploads(ctx)
@@ -136,14 +136,15 @@ export default function createRegInfo(ctx: ScreenContext) {
       if (address !== null) form.avatar = address
     },
     toggleTip: () => (state.tipShow = !state.tipShow),
-    /** Plays the member's income proof, or the example video while there is none. */
+    /** Plays the member's income proof, or the example video. */
     playVideo(src?: string) {
-      state.videoSrc = src || EXAMPLE_VIDEO
-      state.videoShow = true
+      state.media = { show: true, kind: 'video', src: src || EXAMPLE_VIDEO }
     },
-    closeVideo() {
-      state.videoShow = false
-      state.videoSrc = ''
+    showExamplePicture() {
+      state.media = { show: true, kind: 'image', src: EXAMPLE_PICTURE }
+    },
+    closeMedia() {
+      state.media = { show: false, kind: state.media.kind, src: '' }
     },
     async save() {
       if (state.saving) return
