@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUser, patchProfile } from './members'
 import { members, PHONES } from './testMembers'
@@ -60,11 +62,16 @@ describe('what a save may change', () => {
     ['a picture of another server', () => ({ avatar: 'http://elsewhere.example/files/seed/photo1.png' })],
     ['a file never handed out', () => ({ bg: 'http://127.0.0.1:8090/files/seed/nothere.png' })],
     ['a path out of the upload folder', () => ({ photoLife: '/files/../test.db' })],
-    ["another member's proof", () => ({ houseImage: stored(as.id('lin')).companyImage })],
+    [
+      "another member's proof beside a new one",
+      () => ({ companyImage: '/files/seed/photo3.png', houseImage: stored(as.id('lin')).companyImage }),
+    ],
   ])('refuses %s and changes nothing', async (_what, fields) => {
     const before = row(as.id('xiaoman'))
+    const proofs = readdirSync(join(server.dir, 'files', 'proofs'))
     expect(await save(fields())).toEqual({ code: 1, msg: '文件无效，请重新上传' })
     expect(row(as.id('xiaoman'))).toEqual(before)
+    expect(readdirSync(join(server.dir, 'files', 'proofs'))).toEqual(proofs)
   })
 
   it('takes a picture of this server as avatar', async () => {

@@ -86,20 +86,17 @@ export function proofAccess(db: Db, name: string, query: URLSearchParams): boole
 }
 
 /**
- * The stored names of a proof field as the member sends it: names already among `held` stay, a
- * file uploaded here is copied into the proof folder under a new random name (the upload itself may
- * be someone else's public picture, which must stay public), anything else is refused with null.
+ * How to store a proof field as the member sends it, or null when it is refused: names already
+ * among `held` stay, a file uploaded here is copied into the proof folder under a new random name
+ * (the upload may be someone's public picture, which must stay public). Nothing is copied until
+ * the returned step runs, so a save refused later leaves no files behind.
  */
-export function keepProofs(uploadDir: string, given: string, held: Set<string>): string | null {
-  if (given === '') return ''
-  const kept: string[] = []
-  for (const sent of given.split(',')) {
-    const name = bareName(sent)
-    if (held.has(name)) kept.push(name)
-    else if (!isProofName(name) && knownFiles(uploadDir, name)) kept.push(copyIntoProofs(uploadDir, name))
-    else return null
-  }
-  return kept.join(',')
+export function planProofs(uploadDir: string, given: string, held: Set<string>): (() => string) | null {
+  if (given === '') return () => ''
+  const names = given.split(',').map(bareName)
+  const fine = names.every((name) => held.has(name) || (!isProofName(name) && knownFiles(uploadDir, name)))
+  if (!fine) return null
+  return () => names.map((name) => (held.has(name) ? name : copyIntoProofs(uploadDir, name))).join(',')
 }
 
 function copyIntoProofs(uploadDir: string, name: string): string {

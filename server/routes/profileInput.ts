@@ -5,7 +5,7 @@ import { EDUCATION, EMOTION_STATUS, HOUSING, INCOME, MARRY_TIME, STAR } from '..
 import { identityOf, isNickname } from '../../src/shared/validate'
 import { knownFiles } from '../files'
 import type { Profile } from '../members'
-import { bareName, keepProofs, PROOF_FIELDS, PROOF_ITEM } from '../proofFiles'
+import { bareName, planProofs, PROOF_FIELDS, PROOF_ITEM } from '../proofFiles'
 import { ChoiceOrEmpty, Fields, Text } from './schemas'
 
 /** A code of one of the profile tables; index 0 of a table is "not set". */
@@ -115,8 +115,9 @@ export function applyProfile(profile: Profile, input: ProfileInput, places: File
     if (held === '' && given !== '' && !identityOf(given)) return '身份证号不正确'
     input.idcard = given
   }
-  // Proofs last, as they copy files: the member may keep their own proofs or bring new uploads.
+  // The member may keep their own proofs or bring new uploads; copies are made once all is checked.
   const held = new Set(PROOF_FIELDS.flatMap((field) => String(profile[field] ?? '').split(',')))
+  const changed: [(typeof PROOF_FIELDS)[number], () => string][] = []
   for (const field of PROOF_FIELDS) {
     const sent = input[field]
     if (sent === undefined) continue
@@ -125,11 +126,14 @@ export function applyProfile(profile: Profile, input: ProfileInput, places: File
       input[field] = before
       continue
     }
-    const kept = keepProofs(places.uploadDir, sent, held)
-    if (kept === null) return '文件无效，请重新上传'
-    input[field] = kept
+    const store = planProofs(places.uploadDir, sent, held)
+    if (!store) return '文件无效，请重新上传'
+    changed.push([field, store])
+  }
+  for (const [field, store] of changed) {
+    input[field] = store()
     const item = PROOF_ITEM[field]
-    if (kept !== '') Object.assign(profile, { [`${item}Status`]: 1, [`${item}Reject`]: '' })
+    if (input[field] !== '') Object.assign(profile, { [`${item}Status`]: 1, [`${item}Reject`]: '' })
   }
   Object.assign(profile, input)
   const facts = identityOf(String(profile.idcard ?? ''))
