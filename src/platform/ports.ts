@@ -141,7 +141,7 @@ export interface ClipboardPort {
 
 export interface ImagePickOptions {
   count: number
-  /** Square crop size in px, when the picture must be cropped. */
+  /** When set, one picture is picked and cropped by the member to exactly this size in px. */
   crop?: { width: number; height: number }
 }
 

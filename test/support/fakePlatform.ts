@@ -44,6 +44,8 @@ export interface FakePlatform extends Platform {
   offline: boolean
   uploadAnswer: (file: LocalFile) => { statusCode: number; data: string } | Error
   pickedImages: LocalFile[][]
+  /** The crop size of every picture pick, in order; null for a pick without a crop. */
+  cropSizes: ({ width: number; height: number } | null)[]
   /** What the next media picks hand over, in turn; an empty pick once they are used up. */
   pickedMedia: MediaPick[]
   /** Progress an upload reports, in percent, before it answers. */
@@ -101,6 +103,7 @@ export function createFakePlatform(): FakePlatform {
     previews: [],
     offline: false,
     pickedImages: [],
+    cropSizes: [],
     pickedMedia: [],
     uploadSteps: [],
     dialogAnswer: true,
@@ -206,7 +209,11 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     pickers: {
-      chooseImages: async () => fake.pickedImages.shift() ?? [],
+      // A cropped pick hands over what the test gave, as the cropped picture.
+      chooseImages: async ({ crop }) => {
+        fake.cropSizes.push(crop ? { ...crop } : null)
+        return fake.pickedImages.shift() ?? []
+      },
       chooseVideo: async () => null,
       chooseMedia: async () => fake.pickedMedia.shift() ?? { files: [], tooLarge: 0 },
       imageInfo: async () => ({ width: 100, height: 100 }),

@@ -33,7 +33,15 @@ const isVideoFile = (file: File) => file.type.startsWith('video/')
 const ACCEPT = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' } as const
 
 export const webPickers: PickerPort = {
-  async chooseImages({ count }: ImagePickOptions) {
+  async chooseImages({ count, crop }: ImagePickOptions) {
+    if (crop) {
+      // A cropped pick is always one picture; the crop step loads only when first asked.
+      const [file] = await pickFiles('image/*', false)
+      if (!file || !file.type.startsWith('image/')) return []
+      const { cropPicture } = await import('./cropDialog')
+      const cropped = await cropPicture(file, crop)
+      return cropped ? [cropped] : []
+    }
     const files = await pickFiles('image/*', count > 1)
     return files.slice(0, Math.max(0, count)).map(toLocal)
   },
