@@ -69,6 +69,10 @@ describe('registration profile form', () => {
     expect(screen.state.scrollTo).toEqual({ key: 'truename', seq: 1 })
     expect(toasts()).toEqual(['校验失败,请输入真实姓名'])
     expect(saves()).toEqual([])
+    expect(screen.state.errors.truename).toBe('请输入真实姓名')
+    screen.state.form.truename = '张三'
+    screen.recheck('truename')
+    expect(screen.state.errors.truename).toBe('')
   })
 
   it.each([

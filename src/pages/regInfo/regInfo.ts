@@ -124,6 +124,11 @@ export default function createRegInfo(ctx: ScreenContext) {
     setIdcard(text: string) {
       form.idcard = text.trim().toUpperCase()
       applyIdentity(form)
+      if (state.errors.idcard) check('idcard')
+    },
+    /** A message shown under a field goes once the field is put right. */
+    recheck(key: FormKey) {
+      if (state.errors[key]) check(key)
     },
     /** The identity number is checked when its field loses focus. */
     checkIdcard: () => check('idcard'),
