@@ -7,7 +7,12 @@ import createRegInfo from './regInfo'
 
 const HOST = 'http://127.0.0.1:8090'
 const MB = 1024 * 1024
-const picture = (name: string, size = MB): LocalFile => ({ path: `blob:${name}`, name, type: 'image/jpeg', size })
+const picture = (name: string, size = MB): LocalFile => ({
+  path: `blob:${name}`,
+  name,
+  type: 'image/jpeg',
+  size,
+})
 /** A valid identity number born on `birth` (YYYYMMDD) whose 17th character is `sexDigit`. */
 const idNumber = (birth: string, sexDigit: number) => {
   const digits = `110105${birth}12${sexDigit}`
@@ -21,7 +26,10 @@ function open(permission: PermissionState = 'granted') {
   const { platform } = stub
   platform.permission = permission
   platform.answer('GET', '/friend/regions/list/1/0', { code: 0, list: regions(1, 0, ['北京市', '上海市']) })
-  platform.answer('GET', '/friend/bg/list2', { code: 0, list: [{ image: '/bg/1.jpg' }, { image: '/bg/2.jpg' }] })
+  platform.answer('GET', '/friend/bg/list2', {
+    code: 0,
+    list: [{ image: '/bg/1.jpg' }, { image: '/bg/2.jpg' }],
+  })
   platform.answer('GET', '/friend/position/list1', { code: 0, list: [{ id: 3, name: '互联网' }] })
   const tags = Array.from({ length: 12 }, (_v, i) => ({ name: `标签${i}` }))
   platform.answer('GET', '/friend/family/list2', { code: 0, list: [...tags, { name: '标签0' }] })
@@ -137,7 +145,10 @@ describe('registration profile form', () => {
     expect(screen.family.tags[10].isSelect).toBe(false)
     screen.family.toggle(0)
     screen.family.toggle(10)
-    expect(screen.state.form.favor).toEqual([...Array.from({ length: 9 }, (_v, i) => `标签${i + 1}`), '标签10'])
+    expect(screen.state.form.favor).toEqual([
+      ...Array.from({ length: 9 }, (_v, i) => `标签${i + 1}`),
+      '标签10',
+    ])
   })
 
   it('the voice control asks for the microphone first, then records, uploads and replays', async () => {

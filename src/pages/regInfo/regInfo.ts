@@ -90,7 +90,10 @@ export default function createRegInfo(ctx: ScreenContext) {
   }
 
   async function askLeave() {
-    const { confirm } = await ctx.platform.feedback.dialog({ title: '提示', content: '当前退出不保留任何信息' })
+    const { confirm } = await ctx.platform.feedback.dialog({
+      title: '提示',
+      content: '当前退出不保留任何信息',
+    })
     if (confirm && ctx.scope.active) await ctx.nav.back(1)
   }
 
