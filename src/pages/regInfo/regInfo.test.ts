@@ -136,6 +136,18 @@ describe('registration profile form', () => {
     expect(toasts()).toHaveLength(1)
   })
 
+  it('the income proof asks for one video of at most 100 MB and says when one was too large', async () => {
+    const { screen, platform, toasts } = open()
+    const asked: unknown[] = []
+    platform.pickers.chooseMedia = async (opts) => {
+      asked.push(opts)
+      return { files: [], tooLarge: 1 }
+    }
+    await screen.uploads.incomeVideo.pick()
+    expect(asked).toEqual([{ fileType: 'video', count: 1, maxSizeMB: 100 }])
+    expect(toasts()).toEqual(['视频不能超过100MB'])
+  })
+
   it('an eleventh family tag is refused; a tap on a chosen one takes it out', async () => {
     const { screen, toasts } = open()
     await flush()
