@@ -26,6 +26,8 @@ function open(permission: PermissionState = 'granted') {
   const { platform } = stub
   platform.permission = permission
   platform.answer('GET', '/friend/regions/list/1/0', { code: 0, list: regions(1, 0, ['北京市', '上海市']) })
+  platform.answer('GET', '/friend/regions/list/2/11', { code: 0, list: regions(2, 11, ['东城区']) })
+  platform.answer('GET', '/friend/regions/list/3/121', { code: 0, list: regions(3, 121, ['某街道']) })
   platform.answer('GET', '/friend/bg/list2', {
     code: 0,
     list: [{ image: '/bg/1.jpg' }, { image: '/bg/2.jpg' }],
@@ -106,8 +108,6 @@ describe('registration profile form', () => {
 
   it('a new province clears city, district and the district options before the cities arrive', async () => {
     const { screen, platform } = open()
-    platform.answer('GET', '/friend/regions/list/2/11', { code: 0, list: regions(2, 11, ['东城区']) })
-    platform.answer('GET', '/friend/regions/list/3/121', { code: 0, list: regions(3, 121, ['某街道']) })
     platform.answer('GET', '/friend/regions/list/2/12', { code: 0, list: regions(2, 12, ['浦东']) })
     await flush()
     await screen.live.choose(0, 11)
@@ -259,8 +259,6 @@ describe('registration profile form', () => {
 
   it('a save sends the whole form and opens the home tab', async () => {
     const { screen, platform, saves, navigations } = open()
-    platform.answer('GET', '/friend/regions/list/2/11', { code: 0, list: regions(2, 11, ['东城区']) })
-    platform.answer('GET', '/friend/regions/list/3/121', { code: 0, list: regions(3, 121, ['某街道']) })
     await flush()
     await fillRequired(screen)
     screen.family.toggle(0)
@@ -288,13 +286,23 @@ describe('registration profile form', () => {
     expect(navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
   })
 
+  it('a save while a photo is still uploading waits for it rather than leave it out', async () => {
+    const { screen, saves, toasts } = open()
+    await flush()
+    await fillRequired(screen)
+    const uploaded = screen.uploads.photoTravel.add([picture('trip.jpg')])
+    await screen.save()
+    expect(toasts()).toEqual(['上传中，请稍后提交'])
+    await uploaded
+    await screen.save()
+    expect(saves().map((body) => body.photoTravel)).toEqual(['/files/1.png'])
+  })
+
   it.each([
     ['a refusal shows its message', { code: 1, msg: '身份证号不能修改' }, ['身份证号不能修改']],
     ['no answer shows nothing', undefined, []],
   ])('a save that fails: %s and stays', async (_name, answer, shown) => {
     const { screen, platform, navigations, toasts } = open()
-    platform.answer('GET', '/friend/regions/list/2/11', { code: 0, list: regions(2, 11, ['东城区']) })
-    platform.answer('GET', '/friend/regions/list/3/121', { code: 0, list: regions(3, 121, ['某街道']) })
     await flush()
     await fillRequired(screen)
     if (answer) platform.answer('POST', '/friend/users/setuserinfo', answer)
