@@ -156,13 +156,3 @@ export const ALBUMS = UPLOAD_FIELDS.filter((field) => field.album)
 
 export const EXAMPLE_PICTURE = '/static/example/example.jpg'
 export const EXAMPLE_VIDEO = '/static/example/example.mp4'
-
-export const QUALITY_TIPS = [
-  '资料真实又符合优质标准的资料将会点亮认证标识',
-  '收入：20w以上为优质',
-  '工作：真实即为优质',
-  '学历：本科以上为优质',
-  '房屋：个人名下有房为优质',
-  '户口：北上广深户口为优质',
-]
-export const QUALITY_FOOTER = '收入、学历、户口任意一项真实且符合优质标准即可使用'
