@@ -3,7 +3,7 @@
 //   npx tsx scripts/draw-static.ts user/avatar.png     (only the named ones)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import sharp from 'sharp'
 import { chromiumFlags, chromiumPath } from './localChromium'
 
@@ -167,8 +167,89 @@ PICTURES['freq/end.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="200" 
 PICTURES['blackGold_2.png'] = badge('#f1ad06', '#fff1c1', '黑金').replace('fill="#fff">黑金', 'fill="#323131">黑金')
 PICTURES['light.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="690" viewBox="-345 -345 690 690"><defs><radialGradient id="l"><stop offset="0" stop-color="#fff6cf" stop-opacity=".95"/><stop offset=".45" stop-color="#ffd66b" stop-opacity=".55"/><stop offset="1" stop-color="#ffb300" stop-opacity="0"/></radialGradient></defs><g fill="url(#l)">${Array.from({ length: 16 }, (_, i) => `<path d="M0 0L-40 -345H40z" transform="rotate(${i * 22.5})"/>`).join('')}</g><circle r="150" fill="url(#l)"/></svg>`
 
+// The examples beside the work and income proofs: what an employer page and a screen recording of
+// the tax app look like, marked as examples so nobody takes them for a real proof.
+const taxRows = (rows: [string, string][], top: number) =>
+  rows
+    .map(
+      ([label, value], i) =>
+        `<text x="40" y="${top + i * 64}" font-size="26" fill="#666">${label}</text><text x="560" y="${top + i * 64}" font-size="26" fill="#222" text-anchor="end">${value}</text><path d="M40 ${top + i * 64 + 24}h520" stroke="#eee" stroke-width="2"/>`,
+    )
+    .join('')
+PICTURES['example/example.jpg'] = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900" font-family="Noto Sans CJK SC, sans-serif"><rect width="600" height="900" fill="#f4f6fa"/><rect width="600" height="120" fill="#2f6fd6"/><text x="300" y="76" font-size="34" fill="#fff" text-anchor="middle" font-weight="700">任职受雇从业信息</text><rect x="20" y="150" width="560" height="520" rx="16" fill="#fff"/>${taxRows([['扣缴义务人', '示例科技有限公司'], ['统一社会信用代码', '9131XXXXXXXXXXXXXX'], ['任职受雇从业类型', '雇员'], ['入职年月', '2020-03'], ['离职年月', '—'], ['职务', '普通'], ['所属税务机关', '示例区税务局']], 220)}<text x="300" y="740" font-size="24" fill="#888" text-anchor="middle">个人所得税 App · 我要查询 · 任职受雇信息</text><g transform="rotate(-24 300 450)" opacity=".18"><text x="300" y="470" font-size="150" font-weight="700" fill="${RED}" text-anchor="middle" letter-spacing="20">示例</text></g></svg>`
+
+/** A clip drawn frame by frame on a canvas in the browser and recorded as H.264 MP4. */
+const VIDEOS: Record<string, { seconds: number; script: string }> = {
+  'example/example.mp4': {
+    seconds: 6,
+    // The income list of the tax app scrolling by, under the word 示例.
+    script: `(g, t) => {
+      g.fillStyle = '#f4f6fa'; g.fillRect(0, 0, 360, 640)
+      g.font = '18px "Noto Sans CJK SC", sans-serif'
+      const months = Array.from({ length: 24 }, (_, i) => i)
+      const offset = (t / 6) * 900
+      for (const i of months) {
+        const y = 120 + i * 64 - offset
+        if (y < 60 || y > 660) continue
+        g.fillStyle = '#fff'; g.fillRect(12, y, 336, 54)
+        g.fillStyle = '#222'; g.textAlign = 'left'
+        g.fillText(\`2024-\${String(12 - (i % 12)).padStart(2, '0')} 工资薪金\`, 24, y + 33)
+        g.fillStyle = '#2f6fd6'; g.textAlign = 'right'
+        g.fillText(\`\${(21000 + ((i * 1733) % 9000)).toLocaleString('zh-CN')}.00\`, 336, y + 33)
+      }
+      g.fillStyle = '#2f6fd6'; g.fillRect(0, 0, 360, 64)
+      g.fillStyle = '#fff'; g.textAlign = 'center'; g.font = 'bold 20px "Noto Sans CJK SC", sans-serif'
+      g.fillText('收入纳税明细查询', 180, 40)
+      g.save(); g.translate(180, 330); g.rotate(-0.4); g.globalAlpha = 0.18
+      g.fillStyle = '${RED}'; g.font = 'bold 110px "Noto Sans CJK SC", sans-serif'; g.fillText('示例', 0, 40)
+      g.restore()
+    }`,
+  },
+}
+
+// Runs in the page as written: the build's function helpers do not exist there.
+const RECORDER = `window.record = async (seconds) => {
+  const canvas = document.querySelector('canvas')
+  const g = canvas.getContext('2d')
+  const recorder = new MediaRecorder(canvas.captureStream(30), {
+    mimeType: 'video/mp4;codecs=avc1.42E01E',
+    videoBitsPerSecond: 400000,
+  })
+  const chunks = []
+  recorder.ondataavailable = (event) => chunks.push(event.data)
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+  window.drawFrame(g, 0)
+  recorder.start()
+  const start = performance.now()
+  await new Promise((resolve) => {
+    const frame = () => {
+      const t = (performance.now() - start) / 1000
+      window.drawFrame(g, Math.min(t, seconds))
+      if (t < seconds) requestAnimationFrame(frame)
+      else resolve()
+    }
+    requestAnimationFrame(frame)
+  })
+  recorder.stop()
+  await stopped
+  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
+  let text = ''
+  for (const byte of bytes) text += String.fromCharCode(byte)
+  return btoa(text)
+}`
+
+async function recordVideo(page: Page, { seconds, script }: { seconds: number; script: string }) {
+  await page.setContent('<html><body style="margin:0"><canvas width="360" height="640"></canvas></body></html>')
+  await page.addScriptTag({ content: `window.drawFrame = ${script}\n${RECORDER}` })
+  const base64 = await page.evaluate(
+    (seconds) => (window as unknown as { record(s: number): Promise<string> }).record(seconds),
+    seconds,
+  )
+  return Buffer.from(base64, 'base64')
+}
+
 const only = process.argv.slice(2)
-const unknown = only.filter((name) => !(name in PICTURES))
+const unknown = only.filter((name) => !(name in PICTURES) && !(name in VIDEOS))
 if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`)
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
@@ -185,9 +266,20 @@ for (const [name, svg] of Object.entries(PICTURES)) {
     const png = await page.locator('svg').screenshot({ omitBackground: true })
     writeFileSync(
       out,
-      name.endsWith('.webp') ? await sharp(png).webp({ quality: 80, alphaQuality: 80 }).toBuffer() : png,
+      name.endsWith('.webp')
+        ? await sharp(png).webp({ quality: 80, alphaQuality: 80 }).toBuffer()
+        : name.endsWith('.jpg')
+          ? await sharp(png).flatten({ background: '#fff' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+          : png,
     )
   }
   console.log('drew', out)
+}
+for (const [name, video] of Object.entries(VIDEOS)) {
+  if (only.length && !only.includes(name)) continue
+  const out = join('src/static', name)
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(out, await recordVideo(page, video))
+  console.log('recorded', out)
 }
 await browser.close()
