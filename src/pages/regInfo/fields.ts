@@ -153,6 +153,3 @@ export const UPLOAD_FIELDS: readonly UploadField[] = [
 ]
 
 export const ALBUMS = UPLOAD_FIELDS.filter((field) => field.album)
-
-export const EXAMPLE_PICTURE = '/static/example/example.jpg'
-export const EXAMPLE_VIDEO = '/static/example/example.mp4'

@@ -148,6 +148,21 @@ describe('registration profile form', () => {
     expect(toasts()).toEqual(['视频不能超过100MB'])
   })
 
+  it.each([
+    ['the example picture', 'showExamplePicture', 'image', '/static/example/example.jpg'],
+    ['the example video', 'playVideo', 'video', '/static/example/example.mp4'],
+  ] as const)(
+    '%s opens over the screen; a system back closes it and stays',
+    async (_name, action, kind, src) => {
+      const stub = open()
+      stub.screen[action]()
+      expect(stub.screen.media.state).toEqual({ show: true, kind, src })
+      expect(stub.systemBack(stub.screen)).toBe(true)
+      expect(stub.screen.media.state.show).toBe(false)
+      expect(stub.platform.dialogs).toEqual([])
+    },
+  )
+
   it('an eleventh family tag is refused; a tap on a chosen one takes it out', async () => {
     const { screen, toasts } = open()
     await flush()

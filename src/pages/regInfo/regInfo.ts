@@ -5,21 +5,13 @@ import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { createCascade, OCCUPATIONS, REGIONS, type CascadeValue } from '../../components/cascade'
+import { createMediaLayer, EXAMPLE_PICTURE, EXAMPLE_VIDEO } from '../../components/exampleMedia'
 import { createVoiceIntro } from '../../components/voiceIntro'
 import { cutNickname } from '../../shared/format'
 import { HEIGHT_CHOICES, WEIGHT_CHOICES, type Choice } from '../../shared/tables'
 import { createBackgrounds } from './backgrounds'
 import { createFamilyTags } from './familyTags'
-import {
-  applyIdentity,
-  emptyForm,
-  EXAMPLE_PICTURE,
-  EXAMPLE_VIDEO,
-  firstFailure,
-  type FormKey,
-  type RegForm,
-  type SelectKey,
-} from './fields'
+import { applyIdentity, emptyForm, firstFailure, type FormKey, type RegForm, type SelectKey } from './fields'
 import { AVATAR_CROP, pickCropped } from './pictures'
 import { anyUploading, createFormUploads, uploadValues } from './uploads'
 
@@ -38,8 +30,6 @@ export default function createRegInfo(ctx: ScreenContext) {
     /** The field the view brings into sight; `seq` changes with every ask, even for the same key. */
     scrollTo: { key: '' as FormKey | '', seq: 0 },
     tipShow: false,
-    /** The full-screen example or proof: a picture or a video; the page stays still under it. */
-    media: { show: false, kind: 'video' as 'image' | 'video', src: '' },
     saving: false,
   })
   const uploads = createFormUploads(ctx)
@@ -47,6 +37,8 @@ export default function createRegInfo(ctx: ScreenContext) {
   const family = createFamilyTags(ctx, form)
   // Its player stops with the screen.
   const voice = createVoiceIntro(ctx, () => form)
+  // The example or proof over the whole screen; a system back closes it first.
+  const media = createMediaLayer(ctx)
 
   function check(key: FormKey) {
     state.errors[key] = firstFailure(form, [key])?.message ?? ''
@@ -103,6 +95,7 @@ export default function createRegInfo(ctx: ScreenContext) {
     backgrounds,
     family,
     voice,
+    media,
     live,
     home,
     position,
@@ -145,15 +138,8 @@ export default function createRegInfo(ctx: ScreenContext) {
     },
     toggleTip: () => (state.tipShow = !state.tipShow),
     /** Plays the member's income proof, or the example video. */
-    playVideo(src?: string) {
-      state.media = { show: true, kind: 'video', src: src || EXAMPLE_VIDEO }
-    },
-    showExamplePicture() {
-      state.media = { show: true, kind: 'image', src: EXAMPLE_PICTURE }
-    },
-    closeMedia() {
-      state.media = { show: false, kind: state.media.kind, src: '' }
-    },
+    playVideo: (src?: string) => media.open('video', src || EXAMPLE_VIDEO),
+    showExamplePicture: () => media.open('image', EXAMPLE_PICTURE),
     async save() {
       if (state.saving) return
       state.saving = true
