@@ -164,6 +164,8 @@ export interface MediaPick {
 
 export interface PickerPort {
   chooseImages(opts: ImagePickOptions): Promise<LocalFile[]>
+  /** Cancels an open crop step, as its "取消" does; nothing when none is open. */
+  closeCrop(): void
   chooseVideo(opts: { maxSizeMB: number }): Promise<LocalFile | null>
   chooseMedia(opts: MediaPickOptions): Promise<MediaPick>
   imageInfo(src: string): Promise<{ width: number; height: number }>

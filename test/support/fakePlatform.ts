@@ -214,6 +214,7 @@ export function createFakePlatform(): FakePlatform {
         fake.cropSizes.push(crop ? { ...crop } : null)
         return fake.pickedImages.shift() ?? []
       },
+      closeCrop: () => undefined,
       chooseVideo: async () => null,
       chooseMedia: async () => fake.pickedMedia.shift() ?? { files: [], tooLarge: 0 },
       imageInfo: async () => ({ width: 100, height: 100 }),

@@ -65,10 +65,10 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
 }
 
 /**
- * Shows `picture` for cropping to `size`; the cropped picture, or null when the member cancels or
- * the picture cannot be read.
+ * Shows `picture` for cropping to `size`; the cropped picture, or null when the member cancels,
+ * `signal` aborts or the picture cannot be read.
  */
-export function cropPicture(picture: File, size: CropSize): Promise<LocalFile | null> {
+export function cropPicture(picture: File, size: CropSize, signal?: AbortSignal): Promise<LocalFile | null> {
   return new Promise((resolve) => {
     const before = document.activeElement as HTMLElement | null
     const layer = document.createElement('div')
@@ -97,9 +97,17 @@ export function cropPicture(picture: File, size: CropSize): Promise<LocalFile | 
     selection.aspectRatio = ratio
     let settled = false
 
+    // The screen takes the back press for an open crop (see `closeCrop`); where none did, the
+    // browser's back still never leaves the layer over another screen.
+    const onBack = () => finish(null)
+    window.addEventListener('popstate', onBack)
+    signal?.addEventListener('abort', onBack)
+
     function finish(result: LocalFile | null) {
       if (settled) return
       settled = true
+      window.removeEventListener('popstate', onBack)
+      signal?.removeEventListener('abort', onBack)
       cropper.destroy()
       layer.remove()
       URL.revokeObjectURL(address)

@@ -32,15 +32,27 @@ const isVideoFile = (file: File) => file.type.startsWith('video/')
 
 const ACCEPT = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' } as const
 
+// The crop step on screen, so that a back press can cancel it.
+let cropping: AbortController | null = null
+
 export const webPickers: PickerPort = {
+  closeCrop() {
+    cropping?.abort()
+  },
   async chooseImages({ count, crop }: ImagePickOptions) {
     if (crop) {
       // A cropped pick is always one picture; the crop step loads only when first asked.
       const [file] = await pickFiles('image/*', false)
       if (!file || !file.type.startsWith('image/')) return []
       const { cropPicture } = await import('./cropDialog')
-      const cropped = await cropPicture(file, crop)
-      return cropped ? [cropped] : []
+      const open = new AbortController()
+      cropping = open
+      try {
+        const cropped = await cropPicture(file, crop, open.signal)
+        return cropped ? [cropped] : []
+      } finally {
+        if (cropping === open) cropping = null
+      }
     }
     const files = await pickFiles('image/*', count > 1)
     return files.slice(0, Math.max(0, count)).map(toLocal)
