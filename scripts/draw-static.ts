@@ -167,6 +167,12 @@ PICTURES['freq/end.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="200" 
 PICTURES['blackGold_2.png'] = badge('#f1ad06', '#fff1c1', '黑金').replace('fill="#fff">黑金', 'fill="#323131">黑金')
 PICTURES['light.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="690" viewBox="-345 -345 690 690"><defs><radialGradient id="l"><stop offset="0" stop-color="#fff6cf" stop-opacity=".95"/><stop offset=".45" stop-color="#ffd66b" stop-opacity=".55"/><stop offset="1" stop-color="#ffb300" stop-opacity="0"/></radialGradient></defs><g fill="url(#l)">${Array.from({ length: 16 }, (_, i) => `<path d="M0 0L-40 -345H40z" transform="rotate(${i * 22.5})"/>`).join('')}</g><circle r="150" fill="url(#l)"/></svg>`
 
+// The hold-to-record button of the spoken introduction: a microphone in the brand red.
+PICTURES['user/video.png'] = icon(
+  `<rect x="18" y="6" width="12" height="22" rx="6" fill="${RED}"/><path d="M11 22a13 13 0 0 0 26 0M24 35v7M17 42h14" fill="none" stroke="${RED}" stroke-width="3.5" stroke-linecap="round"/>`,
+  64,
+)
+
 // The examples beside the work and income proofs: what an employer page and a screen recording of
 // the tax app look like, marked as examples so nobody takes them for a real proof.
 const taxRows = (rows: [string, string][], top: number) =>
