@@ -129,6 +129,9 @@ describe('registration profile form', () => {
     await screen.uploads.photoLife.pick()
     expect(toasts()).toEqual(['单个照片大小不得高于20MB'])
     expect(platform.uploads.map((u) => u.file.name)).toEqual(['a.jpg', 'c.jpg'])
+    expect(screen.state.form.photoLife).toBe('/files/1.png,/files/2.png')
+    screen.uploads.photoLife.remove(0)
+    expect(screen.state.form.photoLife).toBe('/files/2.png')
 
     platform.pickedImages.push([picture('proof.jpg', 25 * MB)])
     await screen.uploads.companyImage.pick()

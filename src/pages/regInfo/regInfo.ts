@@ -1,6 +1,6 @@
 // The registration profile form: what a new member says about themselves before meeting others.
 // Sex and birth date come from the identity number; "完成" checks the required part and saves all.
-import { reactive } from 'vue'
+import { reactive, watchEffect } from 'vue'
 import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
@@ -13,7 +13,7 @@ import { createBackgrounds } from './backgrounds'
 import { createFamilyTags } from './familyTags'
 import { applyIdentity, emptyForm, firstFailure, type FormKey, type RegForm, type SelectKey } from './fields'
 import { AVATAR_CROP, pickCropped } from './pictures'
-import { anyUploading, createFormUploads, uploadValues } from './uploads'
+import { anyUploading, createFormUploads, fieldNames, uploadValues } from './uploads'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -33,6 +33,8 @@ export default function createRegInfo(ctx: ScreenContext) {
     saving: false,
   })
   const uploads = createFormUploads(ctx)
+  // Each upload field follows its slot: the finished files' names, joined.
+  watchEffect(() => Object.assign(form, fieldNames(uploads)), { flush: 'sync' })
   const backgrounds = createBackgrounds(ctx, form)
   const family = createFamilyTags(ctx, form)
   // Its player stops with the screen.

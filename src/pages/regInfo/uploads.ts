@@ -25,14 +25,20 @@ export function createFormUploads(ctx: ScreenContext): FormUploads {
 }
 
 /**
- * Each field as the finished uploads' server names joined by ",", with its companion list. What
- * has not (yet) reached the server is never sent as a name.
+ * Each field as the finished uploads' server names joined by ","; what has not (yet) reached the
+ * server is never a name.
  */
+export function fieldNames(slots: FormUploads): Record<UploadKey, string> {
+  const names = {} as Record<UploadKey, string>
+  for (const { key } of UPLOAD_FIELDS) names[key] = slots[key].fileNames().join(',')
+  return names
+}
+
+/** The fields with their companion lists, as a save sends them. */
 export function uploadValues(slots: FormUploads): Record<string, string | CompanionItem[]> {
-  const values: Record<string, string | CompanionItem[]> = {}
+  const values: Record<string, string | CompanionItem[]> = { ...fieldNames(slots) }
   for (const { key } of UPLOAD_FIELDS) {
     const slot = slots[key]
-    values[key] = slot.fileNames().join(',')
     values[`${key}2`] = slot.items.map((item) => ({
       url: item.url,
       status: item.status === 'done' ? 'success' : 'uploading',
