@@ -1,10 +1,9 @@
 // The spoken introduction of a profile ("你想说的话"): hold to record, the clip uploaded into the
 // record's `voice` (a full address) and `voiceTime` (whole seconds), a tap to hear it again.
-import { reactive } from 'vue'
-import { NO_ANSWER } from '../apiModel/req'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../app/context'
-import { fileUrl } from '../shared/records'
-import { voiceSeconds } from './chat/media'
+import { parseVoice } from './chat/media'
+import { createVoiceRecorder } from './chat/voiceRecorder'
 
 /** The two keys of a record that hold the introduction. */
 export interface VoiceFields {
@@ -24,28 +23,20 @@ export const voiceChipText = (fields: VoiceFields) => `${fields.voiceTime ?? ''}
 
 /** `fields` answers the record being edited at the moment of asking. */
 export function createVoiceIntro(ctx: ScreenContext, fields: () => VoiceFields | null | undefined) {
-  const audio = ctx.platform.audio
-  const state = reactive({
-    microphoneAuthorized: false,
-    isIos: true,
-    /** The recording indicator, from the start of a recording to the recorder's stop. */
-    recording: false,
+  // The record being edited when the finger lifted takes the clip; a failed upload sends nothing,
+  // so the old clip keeps its own length.
+  let target: VoiceFields | null | undefined = null
+  const recorder = createVoiceRecorder(ctx, (content) => {
+    const { voice, voiceTime } = parseVoice(content)
+    if (!target) return
+    target.voice = voice
+    target.voiceTime = Number(voiceTime)
   })
-  // A start still under way when the finger lifts is waited for, so its clip is not lost.
-  let starting: Promise<boolean> | null = null
-
-  async function stopRecorder() {
-    const started = starting
-    starting = null
-    if (!started || !(await started)) return null
-    const clip = await audio.stopRecord().catch(() => null)
-    state.recording = false
-    return clip
-  }
-
-  ctx.scope.onDispose(() => {
-    audio.stop()
-    void stopRecorder()
+  const state = reactive({
+    isIos: true,
+    microphoneAuthorized: computed(() => recorder.state.authorised),
+    /** The recording indicator, from the start of a recording to the recorder's stop. */
+    recording: computed(() => recorder.state.recording),
   })
 
   return {
@@ -53,42 +44,17 @@ export function createVoiceIntro(ctx: ScreenContext, fields: () => VoiceFields |
     /** On load: the platform, and whether the microphone is already allowed. */
     async load() {
       state.isIos = ctx.platform.system.info().osName === 'ios'
-      state.microphoneAuthorized = (await audio.permission().catch(() => 'undetermined')) === 'granted'
+      await recorder.load()
     },
     /** A long press records when the microphone is allowed; otherwise it only asks for it. */
-    async press() {
-      if (starting || state.recording) return
-      if (!state.microphoneAuthorized) {
-        state.microphoneAuthorized = await audio.requestPermission().catch(() => false)
-        return
-      }
-      state.recording = true
-      starting = audio.startRecord().catch(() => false)
-      if (!(await starting)) {
-        starting = null
-        state.recording = false
-      }
-    },
-    /**
-     * Lifting the finger stops the recorder; the clip is uploaded into the record being edited when
-     * the recording stopped. The length goes in with the clip, so a failed upload leaves the old
-     * introduction whole rather than the old clip under a new length.
-     */
+    press: () => recorder.press(),
+    /** Lifting the finger stops the recorder and uploads the clip into the record. */
     async release() {
-      const record = fields()
-      const clip = await stopRecorder()
-      if (!clip || !record) return
-      const seconds = voiceSeconds(clip.durationMs)
-      const result = await ctx.upload(clip.file)
-      if (!result.ok) return ctx.toast(result.noAnswer ? NO_ANSWER : result.errMsg)
-      record.voice = fileUrl(result.fileName)
-      record.voiceTime = seconds
+      target = fields()
+      await recorder.release()
     },
     /** A tap on the chip plays the record's clip on the screen's one player. */
-    play() {
-      const voice = fields()?.voice
-      if (voice) audio.play(voice)
-    },
+    play: () => recorder.play(fields()?.voice),
   }
 }
 
