@@ -2,7 +2,14 @@
 // builder that makes it, for the app and for the tests alike.
 import { createApi, type Api } from '../apiModel/api'
 import { createRequester, type GlobalData, type Requester } from '../apiModel/req'
-import type { NavigationPort, Platform, SubWindowHandle, SubWindowPort } from '../platform/ports'
+import type {
+  ImagePickOptions,
+  NavigationPort,
+  PickerPort,
+  Platform,
+  SubWindowHandle,
+  SubWindowPort,
+} from '../platform/ports'
 import { createEvents, type Events } from '../shared/events'
 import { createStore, type Store } from '../shared/storage'
 import type { RouteDecl, SubWindowDecl } from './routes'
@@ -76,6 +83,22 @@ function buildContext(app: AppServices, route: RouteDecl, scope: Scope, host: Su
         return handle
       },
     },
+    // The back press cancels an open crop step before it reaches the screen. The other pickers are
+    // the platform's own, looked up when called.
+    pickers: Object.assign(Object.create(platform.pickers) as PickerPort, {
+      async chooseImages(opts: ImagePickOptions) {
+        if (!opts.crop) return platform.pickers.chooseImages(opts)
+        const release = scope.takeBackPress(() => {
+          platform.pickers.closeCrop()
+          return true
+        })
+        try {
+          return await platform.pickers.chooseImages(opts)
+        } finally {
+          release()
+        }
+      },
+    }),
     feedback: {
       ...platform.feedback,
       async dialog(opts) {

@@ -141,6 +141,17 @@ describe('a screen scope', () => {
 })
 
 describe('the context builder', () => {
+  it('lets the back press cancel an open crop step first, and only while it is open', async () => {
+    const stub = createStubContext('/pages/regInfo/regInfo')
+    let cancel = () => undefined as void
+    stub.platform.pickers.chooseImages = () => new Promise((resolve) => (cancel = () => resolve([])))
+    stub.platform.pickers.closeCrop = () => cancel()
+    const picking = stub.ctx.platform.pickers.chooseImages({ count: 1, crop: { width: 162, height: 162 } })
+    expect(stub.systemBack()).toBe(true)
+    expect(await picking).toEqual([])
+    expect(stub.systemBack()).toBe(false)
+  })
+
   it('gives a screen the sub-windows of its own route only', () => {
     expect(() => createStubContext('/pages/about/about').ctx.subWindows.get('clockin')).toThrow(
       /no sub-window "clockin"/,
