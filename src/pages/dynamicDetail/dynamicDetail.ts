@@ -5,15 +5,8 @@ import { failText, NO_ANSWER } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { Query } from '../../app/routes'
 import type { ScreenModel } from '../../app/screen'
-import {
-  postDeleteRule,
-  prepareComments,
-  rolesOf,
-  showTip,
-  unfold,
-  type TreeComment,
-  type TreeReply,
-} from '../../components/commentTree'
+import { createCommentActions } from '../../components/commentActions'
+import { postDeleteRule, rolesOf, type TreeComment } from '../../components/commentTree'
 import { toPostRow, type PostRow } from '../../components/postRow'
 import type { LocalFile, ViewerHandle } from '../../platform/ports'
 import { fileUrl } from '../../shared/records'
@@ -61,10 +54,12 @@ export default function createDynamicDetail(ctx: ScreenContext) {
     if (res.code === 0 && res.data) state.detail = toPostRow(res.data)
   }
 
-  async function getComment() {
-    const res = await ctx.api.getPostCommentsList2(state.postId)
-    if (res.code === 0) state.reviewList = prepareComments(res.list ?? [])
-  }
+  const comments = createCommentActions(ctx, state, {
+    load: () => ctx.api.getPostCommentsList2(state.postId),
+    remove: (id) => ctx.api.removePostReview(id),
+    mayDelete: (top, reply) => postDeleteRule(rolesOf(state.user.id, state.userId, top, reply)),
+  })
+  const { getComment } = comments
 
   function commentAdded() {
     if (state.detail) state.detail.comments = (Number(state.detail.comments) || 0) + 1
@@ -90,9 +85,6 @@ export default function createDynamicDetail(ctx: ScreenContext) {
       state.preImg = ''
     })
   }
-
-  const mayDelete = (top: TreeComment, reply?: TreeReply) =>
-    postDeleteRule(rolesOf(state.user.id, state.userId, top, reply))
 
   async function removePost() {
     state.modelShow = true
@@ -232,24 +224,15 @@ export default function createDynamicDetail(ctx: ScreenContext) {
       post.likes = (Number(post.likes) || 0) + (on ? 1 : -1)
     },
 
-    mayDelete,
-    /** The long press: the delete tip, for those who may delete. */
-    press(top: TreeComment, reply?: TreeReply) {
-      if (mayDelete(top, reply)) showTip(state.reviewList, reply ?? top)
-    },
+    mayDelete: comments.mayDelete,
+    press: comments.press,
     /** Any tap on the page closes the delete tips and the menu. */
     tapPage() {
-      showTip(state.reviewList)
+      comments.closeTips()
       state.showSelect = false
     },
-    async removeReview(comment: TreeComment | TreeReply) {
-      showTip(state.reviewList)
-      const res = await ctx.api.removePostReview(comment.id)
-      if (res.code !== 0) return ctx.toast(failText(res))
-      ctx.toast('删除成功')
-      void getComment()
-    },
-    unfold,
+    removeReview: comments.removeReview,
+    unfold: comments.unfold,
     preview: (url: string) => openViewer([url], 0),
     viewPhotos: openViewer,
     setVideoFull: (full: boolean) => (state.isShowVideo = full),

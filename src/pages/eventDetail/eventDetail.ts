@@ -3,20 +3,12 @@
 // only through events: it hands the bar the activity once both are ready, mirrors the bar's input
 // state for the back press, and reloads the comments when the bar saved one.
 import { reactive } from 'vue'
-import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { Query } from '../../app/routes'
 import type { ScreenModel } from '../../app/screen'
 import { coverUrl } from '../../components/activityRows'
-import {
-  activityDeleteRule,
-  prepareComments,
-  rolesOf,
-  showTip,
-  unfold,
-  type TreeComment,
-  type TreeReply,
-} from '../../components/commentTree'
+import { createCommentActions } from '../../components/commentActions'
+import { activityDeleteRule, rolesOf, type TreeComment } from '../../components/commentTree'
 import { albumUrls, type Activity } from '../../shared/records'
 
 export interface EventDetail extends Activity {
@@ -96,13 +88,12 @@ export default function createEventDetail(ctx: ScreenContext) {
     handOver()
   }
 
-  async function getComment() {
-    const res = await ctx.api.getActivitieCommentsList2(state.id)
-    if (res.code === 0) state.reviewList = prepareComments(res.list ?? [])
-  }
-
-  const mayDelete = (top: TreeComment, reply?: TreeReply) =>
-    activityDeleteRule(rolesOf(state.user.id, 0, top, reply))
+  const comments = createCommentActions(ctx, state, {
+    load: () => ctx.api.getActivitieCommentsList2(state.id),
+    remove: (id) => ctx.api.removeActiveReview(id),
+    mayDelete: (top, reply) => activityDeleteRule(rolesOf(state.user.id, 0, top, reply)),
+  })
+  const { getComment } = comments
 
   /** The viewer sub-window shows a comment picture as wide as the window. */
   async function preview(url: string) {
@@ -179,19 +170,11 @@ export default function createEventDetail(ctx: ScreenContext) {
     preview,
     openVenue,
 
-    mayDelete,
-    press(top: TreeComment, reply?: TreeReply) {
-      if (mayDelete(top, reply)) showTip(state.reviewList, reply ?? top)
-    },
-    tapPage: () => showTip(state.reviewList),
-    async removeReview(comment: TreeComment | TreeReply) {
-      showTip(state.reviewList)
-      const res = await ctx.api.removeActiveReview(comment.id)
-      if (res.code !== 0) return ctx.toast(failText(res))
-      ctx.toast('删除成功')
-      void getComment()
-    },
-    unfold,
+    mayDelete: comments.mayDelete,
+    press: comments.press,
+    tapPage: comments.closeTips,
+    removeReview: comments.removeReview,
+    unfold: comments.unfold,
   } satisfies ScreenModel & Record<string, unknown>
 }
 
