@@ -53,8 +53,8 @@ export function createVoiceIntro(ctx: ScreenContext, fields: () => VoiceFields |
       target = fields()
       await recorder.release()
     },
-    /** A tap on the chip plays the record's clip on the screen's one player. */
-    play: () => recorder.play(fields()?.voice),
+    /** A tap on the chip plays the record's clip (or another clip) on the screen's one player. */
+    play: (voice?: string) => recorder.play(voice ?? fields()?.voice),
   }
 }
 

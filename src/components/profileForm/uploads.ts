@@ -1,6 +1,6 @@
 // One upload slot per proof and album of the form, and what a save sends of them.
 import type { ScreenContext } from '../../app/context'
-import { createUploadSlot, VIDEO_MB, type UploadSlot } from '../../components/uploadSlot'
+import { createUploadSlot, VIDEO_MB, type UploadSlot } from '../uploadSlot'
 import { ALBUM_BYTES, ALBUM_SIZE_MESSAGE, UPLOAD_FIELDS, type UploadKey } from './fields'
 
 /** An item of a field's companion list, as the member record carries it. */
@@ -50,3 +50,16 @@ export function uploadValues(slots: FormUploads): Record<string, string | Compan
 
 export const anyUploading = (slots: FormUploads) =>
   UPLOAD_FIELDS.some(({ key }) => slots[key].uploading.value)
+
+/** Every slot holds the files a record names again, as finished uploads; what was picked is dropped. */
+export function resetUploads(slots: FormUploads, record: Partial<Record<UploadKey, unknown>>) {
+  for (const { key } of UPLOAD_FIELDS) {
+    const slot = slots[key]
+    slot.items.splice(0, slot.items.length)
+    const names = String(record[key] ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean)
+    slot.seed(names)
+  }
+}

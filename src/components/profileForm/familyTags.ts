@@ -22,6 +22,12 @@ export function createFamilyTags(ctx: ScreenContext, form: { favor: string[] }) 
       const names = [...new Set(res.list.map((tag: FamilyTag) => String(tag.name ?? '')).filter(Boolean))]
       tags.splice(0, tags.length, ...names.map((title) => ({ title, isSelect: form.favor.includes(title) })))
     },
+    /** Marks the tags the record holds, after the record was taken for editing. */
+    mark() {
+      for (const tag of tags) tag.isSelect = form.favor.includes(tag.title)
+    },
+    /** The chosen names in the order of the tags. */
+    chosen: () => tags.filter((tag) => tag.isSelect).map((tag) => tag.title),
     toggle(index: number) {
       const tag = tags[index]
       if (!tag) return
@@ -36,3 +42,5 @@ export function createFamilyTags(ctx: ScreenContext, form: { favor: string[] }) 
     },
   }
 }
+
+export type FamilyTags = ReturnType<typeof createFamilyTags>

@@ -5,7 +5,14 @@ import type { ScreenContext } from '../../app/context'
 import { fileUrl, type Background } from '../../shared/records'
 import { BG_CROP, pickCropped } from './pictures'
 
-export function createBackgrounds(ctx: ScreenContext, form: { bg: string }) {
+export interface BackgroundOptions {
+  /** Each load makes the first picture the background (the new member's form starts with one). */
+  takeFirst?: boolean
+  /** Each opening of the sheet asks for the list first; a refusal keeps the sheet closed. */
+  loadOnOpen?: boolean
+}
+
+export function createBackgrounds(ctx: ScreenContext, form: { bg: string }, options: BackgroundOptions = {}) {
   const state = reactive({
     /** Full addresses. */
     bgList: [] as string[],
@@ -15,23 +22,30 @@ export function createBackgrounds(ctx: ScreenContext, form: { bg: string }) {
   })
   let loading = false
 
-  /** Every load, the first and each at the end of the sheet, makes the first picture the background. */
-  async function load() {
-    if (loading) return
+  /** The list again, at load, at the end of the sheet, or on opening; true when it came. */
+  async function load(): Promise<boolean> {
+    if (loading) return false
     loading = true
     const res = await ctx.api.getBgList()
     loading = false
-    if (res.code !== 0) return ctx.toast(failText(res))
-    const list = res.list ?? []
-    state.bgList = list.map((entry: Background) => fileUrl(String(entry.image ?? '')))
-    if (state.bgList.length > 0) form.bg = state.bgList[0]
+    if (res.code !== 0) {
+      ctx.toast(failText(res))
+      return false
+    }
+    const list = Array.isArray(res.list) ? res.list : []
+    state.bgList = list.map((entry: Background) => fileUrl(String(entry?.image ?? '')))
+    if (options.takeFirst && state.bgList.length > 0) form.bg = state.bgList[0]
     if (state.bgIndex >= state.bgList.length) state.bgIndex = 0
+    return true
   }
 
   return {
     state,
     load,
-    open: () => (state.bgShow = true),
+    async open() {
+      if (options.loadOnOpen && !(await load())) return
+      if (ctx.scope.active) state.bgShow = true
+    },
     close: () => (state.bgShow = false),
     tick: (index: number) => (state.bgIndex = index),
     /** The sheet's "确定": the ticked picture. */
@@ -49,3 +63,5 @@ export function createBackgrounds(ctx: ScreenContext, form: { bg: string }) {
     },
   }
 }
+
+export type Backgrounds = ReturnType<typeof createBackgrounds>
