@@ -4,7 +4,10 @@ import { createStubContext, flush } from '../../test/support/context'
 import { pathOf } from '../../test/support/fakePlatform'
 import { createCascade, OCCUPATIONS, REGIONS, toValue } from './cascade'
 
-const regions = (...names: [string, string][]) => ({ code: 0, list: names.map(([code, name]) => ({ code, name })) })
+const regions = (...names: [string, string][]) => ({
+  code: 0,
+  list: names.map(([code, name]) => ({ code, name })),
+})
 
 /** Answers held back until the test lets each one arrive, by path. */
 function heldServer(platform: ReturnType<typeof createStubContext>['platform']) {

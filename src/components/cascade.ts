@@ -86,7 +86,10 @@ export function createCascade(ctx: ScreenContext, source: CascadeSource, options
     choose(level: number, value: number): Promise<void> {
       levels[level].value = value
       clearBelow(level)
-      options.onChoose?.(level, levels.map((each) => each.value))
+      options.onChoose?.(
+        level,
+        levels.map((each) => each.value),
+      )
       return level + 1 < levels.length ? loadOptions(level + 1, value) : Promise.resolve()
     },
     /** Takes a record's codes for editing and asks every level's options the chain needs, together. */

@@ -75,6 +75,39 @@ export function qualityRows(card: Card, household: string): QualityRow[] {
   ]
 }
 
+const passed = (status: Card['incomeStatus']) => Number(status) === 2
+const FIRST_TIER_PROVINCES = ['北京市', '上海市']
+const FIRST_TIER_CITIES = ['广州市', '深圳市']
+
+/**
+ * The five rows as my own profile previews them: "已认证" and a lit icon only for a status of 2,
+ * the house only when it is the member's own, the household only in Beijing, Shanghai, Guangzhou
+ * or Shenzhen.
+ */
+export function ownQualityRows(card: Card): QualityRow[] {
+  const row = (label: string, value: string, status: Card['incomeStatus'], name: string, lit: boolean) => ({
+    label,
+    value,
+    verified: passed(status),
+    icon: icon(name, passed(status) && lit),
+  })
+  const firstTier =
+    FIRST_TIER_PROVINCES.includes(card.homeStr1 ?? '') || FIRST_TIER_CITIES.includes(card.homeStr2 ?? '')
+  return [
+    row('收入:', codeText(INCOME, card.income), card.incomeStatus, 'iconme', true),
+    row('工作:', card.company ?? '', card.positionStatus, 'job', true),
+    row('学校/学历:', card.school ?? '', card.educationStatus, 'trencher', true),
+    row('房屋:', codeText(HOUSING, card.hasHouse), card.houseStatus, 'house', Number(card.hasHouse) === 2),
+    row(
+      '一线户口:',
+      place(card.homeStr1, card.homeStr2, card.homeStr3),
+      card.homeStatus,
+      'idCard',
+      firstTier,
+    ),
+  ]
+}
+
 /** A place as "first-second-third", each later part only when set. */
 export function place(
   first: string | undefined,

@@ -4,7 +4,10 @@ import type { PermissionState } from '../platform/ports'
 import { fileUrl } from '../shared/records'
 import { createVoiceIntro, voiceButtonText, voiceChipText, type VoiceFields } from './voiceIntro'
 
-async function intro(permission: PermissionState = 'granted', record: VoiceFields = { voice: '', voiceTime: '' }) {
+async function intro(
+  permission: PermissionState = 'granted',
+  record: VoiceFields = { voice: '', voiceTime: '' },
+) {
   const stub = createStubContext('/pages/regInfo/regInfo')
   stub.platform.permission = permission
   const form = record
@@ -32,15 +35,18 @@ describe('voice introduction', () => {
   it.each([
     ['granted', true],
     ['denied', false],
-  ] as const)('without the microphone a press only asks; answered %s, the flag is %s', async (answer, flag) => {
-    const { voice, platform, form } = await intro('undetermined')
-    platform.permissionAnswer = answer === 'granted'
-    await voice.press()
-    await voice.release()
-    expect(voice.state).toMatchObject({ microphoneAuthorized: flag, recording: false })
-    expect(platform.uploads).toHaveLength(0)
-    expect(form.voice).toBe('')
-  })
+  ] as const)(
+    'without the microphone a press only asks; answered %s, the flag is %s',
+    async (answer, flag) => {
+      const { voice, platform, form } = await intro('undetermined')
+      platform.permissionAnswer = answer === 'granted'
+      await voice.press()
+      await voice.release()
+      expect(voice.state).toMatchObject({ microphoneAuthorized: flag, recording: false })
+      expect(platform.uploads).toHaveLength(0)
+      expect(form.voice).toBe('')
+    },
+  )
 
   it('records on the press after the microphone was allowed', async () => {
     const { voice, platform, form } = await intro('undetermined')
@@ -75,7 +81,10 @@ describe('voice introduction', () => {
     empty.voice.play()
     expect(empty.platform.played).toEqual([])
 
-    const { voice, platform, close } = await intro('granted', { voice: fileUrl('/files/a.webm'), voiceTime: 3 })
+    const { voice, platform, close } = await intro('granted', {
+      voice: fileUrl('/files/a.webm'),
+      voiceTime: 3,
+    })
     voice.play()
     expect(platform.played).toEqual([fileUrl('/files/a.webm')])
     close()
