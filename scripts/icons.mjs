@@ -15,6 +15,7 @@ const ICONS = {
   'play-circle-o': `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#000" stroke-width="1.6"/><path d="M10 8.2v7.6l6-3.8z"/>`,
   passed: `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#000" stroke-width="1.6"/>${stroke('M7.5 12.3l3 3 6-6.3')}`,
   'warning-o': `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#000" stroke-width="1.6"/>${stroke('M12 7v6.5')}<circle cx="12" cy="16.8" r="1.1"/>`,
+  'info-o': `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#000" stroke-width="1.6"/>${stroke('M12 10.5V17')}<circle cx="12" cy="7.2" r="1.1"/>`,
   photo: `<rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#000" stroke-width="1.6"/><circle cx="9" cy="10" r="1.6"/><path d="M4 18l5-5 3 3 3-3 5 5z"/>`,
   'location-o': `${stroke('M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z', 1.6)}<circle cx="12" cy="10" r="2.2"/>`,
   'photo-fail': `<rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#000" stroke-width="1.6"/>${stroke('M9 9l6 6M15 9l-6 6', 1.6)}`,

@@ -229,6 +229,26 @@ describe('my profile', () => {
     expect(screen.state.mode).toBe('preview')
   })
 
+  it('the background sheet asks for the list on each opening; a refusal keeps it closed', async () => {
+    const { screen, platform, toasts } = open()
+    await flush()
+    screen.edit()
+    platform.answer('GET', '/friend/bg/list2', { code: 1, msg: '背景图暂不可用' }, true)
+    await screen.backgrounds.open()
+    expect(screen.backgrounds.state.bgShow).toBe(false)
+    expect(toasts()).toEqual(['背景图暂不可用'])
+    platform.answer('GET', '/friend/bg/list2', {
+      code: 0,
+      list: [{ image: '/bg/1.jpg' }, { image: '/bg/2.jpg' }],
+    })
+    await screen.backgrounds.open()
+    expect(screen.backgrounds.state.bgShow).toBe(true)
+    // Opening alone changes nothing; "确定" without a tap takes the first.
+    expect(screen.state.form.bg).toBe('')
+    screen.backgrounds.confirm()
+    expect(screen.state.form.bg).toBe(`${HOST}/bg/1.jpg`)
+  })
+
   it('the preview plays the loaded clip, the edit copy its own', async () => {
     const { screen, platform } = open(member({ voice: `${HOST}/files/v.mp3`, voiceTime: 4 }))
     await flush()
