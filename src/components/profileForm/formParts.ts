@@ -13,7 +13,7 @@ import type { ChoiceKey, EditForm, FormEditor } from './editor'
 import { createFamilyTags } from './familyTags'
 import { applyIdentity, firstFailure, type FormKey, type RegForm } from './fields'
 import { AVATAR_CROP, pickCropped } from './pictures'
-import { createFormUploads, fieldNames } from './uploads'
+import { createFormUploads, fieldNames, uploadValues } from './uploads'
 
 /** The form's screen state around the record itself. */
 export function formState<F extends EditForm>(form: F) {
@@ -43,6 +43,10 @@ export function createFormParts(
   validate(): boolean
   /** The height and weight tables, on load. */
   takeTables(): void
+  /** The body of `updateUser`: the record with `favor` joined, sex as its code, the uploads. */
+  saveRecord(favor: string[]): Record<string, unknown>
+  /** Runs one save at a time: a tap while one is under way does nothing. */
+  saving(action: () => Promise<unknown>): Promise<void>
 } {
   const form = state.form
   const uploads = createFormUploads(ctx)
@@ -83,6 +87,21 @@ export function createFormParts(
       state.scrollTo = { key: failed.key, seq: state.scrollTo.seq + 1 }
       ctx.toast(`校验失败,${failed.message}`)
       return false
+    },
+    saveRecord: (favor) => ({
+      ...form,
+      favor: favor.join(','),
+      sex: form.sex === '男' ? 1 : 2,
+      ...uploadValues(uploads),
+    }),
+    async saving(action) {
+      if (state.saving) return
+      state.saving = true
+      try {
+        await action()
+      } finally {
+        state.saving = false
+      }
     },
     takeTables() {
       state.heights = HEIGHT_CHOICES

@@ -7,7 +7,7 @@ import type { ScreenModel } from '../../app/screen'
 import type { CertItem } from '../../components/profileForm/editor'
 import { applyIdentity } from '../../components/profileForm/fields'
 import { createFormParts, formState } from '../../components/profileForm/formParts'
-import { anyUploading, resetUploads, uploadValues } from '../../components/profileForm/uploads'
+import { anyUploading, resetUploads } from '../../components/profileForm/uploads'
 import { isCertified, type Member } from '../../shared/records'
 import {
   daysSinceUpdate,
@@ -80,20 +80,10 @@ export default function createProfile(ctx: ScreenContext) {
     void chains(form)
   }
 
-  /** The body of `updateUser`: the copy with its tags joined in tag order, sex as its code, the uploads. */
-  function saveRecord(): Record<string, unknown> {
-    return {
-      ...form,
-      favor: family.chosen().join(','),
-      sex: form.sex === '男' ? 1 : 2,
-      ...uploadValues(uploads),
-    }
-  }
-
   async function save() {
     if (!parts.validate()) return
     if (anyUploading(uploads)) return ctx.toast('上传中，请稍后提交')
-    const res = await ctx.api.updateUser(saveRecord())
+    const res = await ctx.api.updateUser(parts.saveRecord(family.chosen()))
     if (!ctx.scope.active) return
     if (res.code !== 0) {
       if (!res.noAnswer) ctx.toast(failText(res))
@@ -135,15 +125,7 @@ export default function createProfile(ctx: ScreenContext) {
     /** The preview's voice chip plays the record as loaded. */
     playRecordVoice: () => parts.voice.play(state.record?.voice),
     viewPhotos: (urls: string[], index: number) => ctx.platform.viewer.preview(urls, index),
-    async save() {
-      if (state.saving) return
-      state.saving = true
-      try {
-        await save()
-      } finally {
-        state.saving = false
-      }
-    },
+    save: () => parts.saving(save),
   } satisfies ScreenModel & Record<string, unknown>
 }
 

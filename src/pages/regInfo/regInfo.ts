@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { emptyForm, type RegForm } from '../../components/profileForm/fields'
 import { createFormParts, formState } from '../../components/profileForm/formParts'
-import { anyUploading, uploadValues } from '../../components/profileForm/uploads'
+import { anyUploading } from '../../components/profileForm/uploads'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -16,21 +16,11 @@ export default function createRegInfo(ctx: ScreenContext) {
   const parts = createFormParts(ctx, state, { tags: form, backgrounds: { takeFirst: true } })
   const { uploads, voice, live, home, position, backgrounds, family } = parts
 
-  /** The body of `updateUser`: the form with its tags joined, sex as its code and the uploads. */
-  function saveRecord(): Record<string, unknown> {
-    return {
-      ...form,
-      favor: form.favor.join(','),
-      sex: form.sex === '男' ? 1 : 2,
-      ...uploadValues(uploads),
-    }
-  }
-
   async function save() {
     if (!parts.validate()) return
     // A file still on its way would be missing from the saved profile.
     if (anyUploading(uploads)) return ctx.toast('上传中，请稍后提交')
-    const res = await ctx.api.updateUser(saveRecord())
+    const res = await ctx.api.updateUser(parts.saveRecord(form.favor))
     if (res.code === 0) {
       await ctx.nav.switchTab(HOME_TAB)
       return
@@ -64,15 +54,7 @@ export default function createRegInfo(ctx: ScreenContext) {
       void askLeave()
       return true
     },
-    async save() {
-      if (state.saving) return
-      state.saving = true
-      try {
-        await save()
-      } finally {
-        state.saving = false
-      }
-    },
+    save: () => parts.saving(save),
   } satisfies ScreenModel & Record<string, unknown>
 }
 
