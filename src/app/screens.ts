@@ -170,6 +170,26 @@ export const SCREENS: Partial<Record<RoutePath, RouteModules>> = {
     model: () => import('../pages/profile/profile'),
     view: () => import('../pages/profile/profile.vue'),
   },
+  '/pages/footprint/footprint': {
+    model: () => import('../pages/footprint/footprint'),
+    view: () => import('../pages/footprint/footprint.vue'),
+  },
+  '/pages/fans/fans': {
+    model: () => import('../pages/fans/fans'),
+    view: () => import('../pages/fans/fans.vue'),
+  },
+  '/pages/heart/heart': {
+    model: () => import('../pages/heart/heart'),
+    view: () => import('../pages/heart/heart.vue'),
+  },
+  '/pages/clockin/clockin': {
+    model: () => import('../pages/clockin/clockin'),
+    view: () => import('../pages/clockin/clockin.vue'),
+  },
+  '/pages/quest/quest': {
+    model: () => import('../pages/quest/quest'),
+    view: () => import('../pages/quest/quest.vue'),
+  },
   '/pages/test/test': {
     model: () => import('../pages/test/test'),
     view: () => import('../pages/test/test.vue'),
