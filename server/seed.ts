@@ -168,6 +168,16 @@ const MORE_NAMES: [string, 1 | 2][] = [
   ['青山', 1],
   ['半夏', 2],
   ['长风', 1],
+  ['晨曦', 2],
+  ['北辰', 1],
+  ['云朵', 2],
+  ['石头', 1],
+  ['葡萄', 2],
+  ['海川', 1],
+  ['橙子', 2],
+  ['松柏', 1],
+  ['月牙', 2],
+  ['阿木', 1],
 ]
 MORE_NAMES.forEach(([name, sex], i) =>
   DEMO_MEMBERS.push({
@@ -393,7 +403,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
         homeStatus: verified,
         messageCount: 5,
         messageDayCount: 3,
-        // Members 25 to 30 start with no level, for the journeys that buy one.
+        // Members from 25 on start with no level, for the journeys that buy one.
         vipLevel: i < 24 ? i % 6 : 0,
         ...(i < 6 ? { voice: full(voice), voiceTime: 2 } : {}),
       })
