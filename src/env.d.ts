@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_HOST_IP?: string
   readonly VITE_HOST_PORT?: string
   readonly VITE_CONTACT_ACCOUNT?: string
+  readonly VITE_DOWNLOAD_URL?: string
   /** The map's tile address template ({z}/{x}/{y}); empty draws the venue on a plain background. */
   readonly VITE_MAP_TILES?: string
 }

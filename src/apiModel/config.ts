@@ -11,3 +11,6 @@ export const NETWORK_TIMEOUT = 60000
 
 /** The service account that "联系我们" copies. */
 export const CONTACT_ACCOUNT = env.VITE_CONTACT_ACCOUNT || 'velorin_service'
+
+/** Where the app is downloaded: what the share poster's QR code holds. */
+export const DOWNLOAD_URL = env.VITE_DOWNLOAD_URL || `${HOST}/`

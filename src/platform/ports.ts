@@ -192,16 +192,29 @@ export interface AudioPort {
   stop(): void
 }
 
-export interface DrawingPort {
-  /** Renders a QR code of the text as a picture address. */
-  qr(text: string, size: number): Promise<string>
-  /** Draws layers onto a surface and exports it as a local picture. */
-  compose(width: number, height: number, layers: DrawLayer[]): Promise<LocalFile>
+/** A white sheet to draw on, in CSS pixels; calls take effect in the order they are made. */
+export interface DrawingSurface {
+  fillRect(color: string, x: number, y: number, width: number, height: number): void
+  /** Draws the picture at the address once it has loaded; a picture that does not load fails. */
+  drawImage(src: string, x: number, y: number, width: number, height: number): Promise<void>
+  fillText(text: string, x: number, y: number, style: TextStyle): void
+  /** What is drawn, as a PNG file on the device. */
+  export(name: string): Promise<LocalFile>
 }
 
-export type DrawLayer =
-  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
-  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string }
+export interface TextStyle {
+  size: number
+  color: string
+  align: 'left' | 'center' | 'right'
+}
+
+export interface DrawingPort {
+  /** Renders a QR code of the text as a picture address, `size` pixels square with its margin. */
+  qr(text: string, size: number, margin: number): Promise<string>
+  surface(width: number, height: number): DrawingSurface
+  /** The natural size of a picture. */
+  imageSize(src: string): Promise<{ width: number; height: number }>
+}
 
 export interface MapPort {
   openUrl(url: string): void
@@ -216,7 +229,11 @@ export interface PaymentPort {
 }
 
 export interface SharePort {
-  shareImage(file: LocalFile): Promise<{ ok: boolean; errMsg?: string }>
+  /**
+   * Hands a picture to the device's sharing, or where the device cannot share files, saves it.
+   * `how` says which happened; a member who closes the share sheet is not a failure of the app.
+   */
+  shareImage(file: LocalFile): Promise<{ ok: boolean; how?: 'shared' | 'saved'; cancelled?: boolean; errMsg?: string }>
 }
 
 /** Everything the platform supplies, one port per kind. */

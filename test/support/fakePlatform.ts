@@ -66,6 +66,13 @@ export interface FakePlatform extends Platform {
   payAnswer: (provider: PayProvider) => { ok: boolean; errMsg?: string }
   /** Every order handed to the payment port, in order. */
   payments: { provider: PayProvider; order: unknown }[]
+  /** Every drawing call in order, as [call, ...arguments]. */
+  drawCalls: unknown[][]
+  /** The natural size `imageSize` answers. */
+  imageSize: { width: number; height: number }
+  /** Every file handed to the share port, and what it answers. */
+  shared: LocalFile[]
+  shareAnswer: () => { ok: boolean; how?: 'shared' | 'saved'; cancelled?: boolean; errMsg?: string }
   store: Map<string, unknown>
 }
 
@@ -124,6 +131,10 @@ export function createFakePlatform(): FakePlatform {
     }),
     payAnswer: () => ({ ok: true }),
     payments: [],
+    drawCalls: [],
+    imageSize: { width: 600, height: 900 },
+    shared: [],
+    shareAnswer: () => ({ ok: true, how: 'shared' }),
     http: {
       async request(request) {
         fake.requests.push(request)
@@ -256,8 +267,23 @@ export function createFakePlatform(): FakePlatform {
       stop: () => void fake.audioStops++,
     },
     drawing: {
-      qr: async (text) => `qr:${text}`,
-      compose: async () => ({ path: 'blob:poster' }),
+      qr: async (text, size, margin) => {
+        fake.drawCalls.push(['qr', text, size, margin])
+        return `qr:${text}`
+      },
+      surface(width, height) {
+        fake.drawCalls.push(['surface', width, height])
+        return {
+          fillRect: (...args) => void fake.drawCalls.push(['fillRect', ...args]),
+          drawImage: async (...args) => void fake.drawCalls.push(['drawImage', ...args]),
+          fillText: (...args) => void fake.drawCalls.push(['fillText', ...args]),
+          async export(name) {
+            fake.drawCalls.push(['export', name])
+            return { path: `blob:${name}`, name, type: 'image/png' }
+          },
+        }
+      },
+      imageSize: async () => fake.imageSize,
     },
     map: { openUrl: () => undefined, openApp: async () => false },
     payment: {
@@ -266,7 +292,12 @@ export function createFakePlatform(): FakePlatform {
         return fake.payAnswer(provider)
       },
     },
-    share: { shareImage: async () => ({ ok: true }) },
+    share: {
+      async shareImage(file) {
+        fake.shared.push(file)
+        return fake.shareAnswer()
+      },
+    },
   }
   return fake
 }

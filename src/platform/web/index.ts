@@ -8,7 +8,8 @@ import { openWebStorage, type WebStorage } from './storage'
 import { webApp, webSystem, webTimers } from './system'
 import { webViewer } from './viewer'
 import { webMap } from './map'
-import { pendingDrawing, pendingShare } from './unavailable'
+import { webDrawing } from './drawing'
+import { webShare } from './share'
 
 export async function createWebPlatform(): Promise<Platform & { storage: WebStorage }> {
   const storage = await openWebStorage()
@@ -32,7 +33,7 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
     pickers: webPickers,
     viewer: webViewer,
     audio: webAudio,
-    drawing: pendingDrawing,
+    drawing: webDrawing,
     map: webMap,
     // The cashier comes with the first payment, not with the first screen.
     payment: {
@@ -42,6 +43,6 @@ export async function createWebPlatform(): Promise<Platform & { storage: WebStor
         return createWebPayment(deps).pay(provider, order)
       },
     },
-    share: pendingShare,
+    share: webShare,
   }
 }
