@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { DEFAULT_TIME_ZONE, dayText, nowText, openDb, type Db } from './db'
 import { refuse } from './envelope'
+import { useNoteCalendar } from './dayNotes'
 import { createLimits, limitSettings, type LimitSettings } from './limits'
 import { useProofClock } from './proofFiles'
 import { startPurge } from './purge'
@@ -21,6 +22,7 @@ import { fallbackRoutes } from './routes/fallback'
 import { lookupRoutes } from './routes/lookups'
 import { orderRoutes } from './routes/order'
 import { peopleRoutes } from './routes/people'
+import { peopleListRoutes } from './routes/peopleLists'
 import { postCommentsRoutes } from './routes/postComments'
 import { postsRoutes } from './routes/posts'
 import { reportRoutes } from './routes/reports'
@@ -161,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
   const now = options.now ?? (() => Date.now())
   const limits = createLimits(limitSettings(options.limits), now)
   useProofClock(db, now)
+  useNoteCalendar(db, () => dayText(now(), timeZone))
   const stopPurge = startPurge(db, limits, now, options.purgeEveryMs ?? HOUR)
   app.addHook('onClose', async () => stopPurge())
   const ctx: ServerContext = {
@@ -185,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     lookupRoutes(scope, ctx)
     suggestRoutes(scope, ctx)
     peopleRoutes(scope, ctx)
+    peopleListRoutes(scope, ctx)
     postsRoutes(scope, ctx)
     postCommentsRoutes(scope, ctx)
     tagRoutes(scope, ctx)

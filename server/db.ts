@@ -192,6 +192,18 @@ const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX refund_applications_user ON refund_applications(user_id, status);`,
+  // The sign-in reward's extra by weekday (0 Sunday … 6 Saturday), and the members' task progress
+  // (`day` is the calendar day of a daily task, '' for a newcomer task).
+  `CREATE TABLE sign_rules (weekday INTEGER PRIMARY KEY, extra INTEGER NOT NULL);
+   INSERT INTO sign_rules (weekday, extra) VALUES (0, 1), (1, 0), (2, 0), (3, 0), (4, 0), (5, 0), (6, 1);
+   CREATE TABLE task_progress (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     type INTEGER NOT NULL,
+     day TEXT NOT NULL,
+     count INTEGER NOT NULL,
+     done INTEGER NOT NULL,
+     PRIMARY KEY (user_id, type, day)
+   );`,
 ]
 
 export function openDb(path: string): Db {

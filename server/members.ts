@@ -1,7 +1,9 @@
 // Member records as the app receives them.
 import { ALBUM_FIELDS, STATUS_FIELDS } from '../src/shared/records'
+import { dayNotes, serviceDay } from './dayNotes'
 import type { Db } from './db'
 import { signedProofs } from './proofFiles'
+import { signedOn } from './signRules'
 
 export interface UserRow {
   id: number
@@ -78,10 +80,14 @@ function placeNames(db: Db, profile: Profile) {
 /** The member's own record: everything on file, for the member alone. */
 export function ownRecord(db: Db, row: UserRow): Record<string, unknown> {
   const profile = JSON.parse(row.profile) as Profile
+  const today = serviceDay(db)
   return {
     ...profile,
     id: row.id,
     sex: Number(profile.sex) || 0,
+    // Day notes of an earlier day have lapsed; `sign`: signed in today.
+    messageDayCount: today ? dayNotes(profile, today) : Number(profile.messageDayCount) || 0,
+    sign: today && signedOn(db, row.id, today) ? 1 : 0,
     appid: profile.appid || String(100000 + row.id),
     forbidden: row.forbidden,
     createdAt: row.created_at,

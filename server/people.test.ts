@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_TIME_ZONE, dayText } from './db'
 import { findUserByPhone, patchProfile } from './members'
 import { createSession } from './sessions'
 import { testServer } from './testServer'
@@ -109,6 +110,10 @@ describe('hearts', () => {
 describe('notes', () => {
   it("spend today's notes first, then the long-term ones, and are refused with none left", async () => {
     patchProfile(server.db, ids.lin, { messageDayCount: 1, messageCount: 1 })
+    // Today's note task is done already, so its reward adds no note here.
+    server.db
+      .prepare('INSERT INTO task_progress (user_id, type, day, count, done) VALUES (?, 2, ?, 1, 1)')
+      .run(ids.lin, dayText(Date.now(), DEFAULT_TIME_ZONE))
     const send = () =>
       call('lin', 'POST', '/friend/message/save', { targetUser: ids.xiaoman, message: '你好呀' })
     expect(await send()).toMatchObject({ code: 0 })

@@ -16,10 +16,11 @@ export const PHONES = {
 }
 export type Who = keyof typeof PHONES
 
-export function members(server: Server) {
+/** `sessionMs`: how long the sessions last, longer for tests that move the server's clock on. */
+export function members(server: Server, sessionMs = 3_600_000) {
   const id = (who: Who) => findUserByPhone(server.db, PHONES[who])!.id
   const tokens = new Map(
-    (Object.keys(PHONES) as Who[]).map((who) => [who, createSession(server.db, id(who), 3_600_000)]),
+    (Object.keys(PHONES) as Who[]).map((who) => [who, createSession(server.db, id(who), sessionMs)]),
   )
   const token = (who: Who) => tokens.get(who)!
   /** A call as `who`; a text payload goes form-encoded, as the app's form operations send it. */

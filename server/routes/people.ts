@@ -1,9 +1,11 @@
 // Recommendations and the relations between members: hearts, passes, follows, blacklists, visits, notes.
 import type { Static } from '@sinclair/typebox'
 import { deliverNote } from '../chats'
+import { dayNotes, setDayNotes } from '../dayNotes'
 import { getSetting } from '../db'
 import { ok, refuse } from '../envelope'
 import { editProfile, findUser, type UserRow } from '../members'
+import { countTask, TASK } from '../tasks'
 import { blocked, has, link, memberSeenBy, openChat, unlink, type RelationTable } from '../relations'
 import type { RouteModule } from './context'
 import { Fields, forMembers, Id, IdParams, Nothing, Text } from './schemas'
@@ -102,21 +104,28 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
     if (message.trim() === '') return refuse('请输入小纸条内容')
     if (blocked(db, me, other.id)) return refuse('对方暂时无法接收你的小纸条')
     // The balance is read and spent in one transaction, so two notes at once cannot share one.
-    const why = editProfile(db, me, null, (profile) => {
-      const day = Number(profile.messageDayCount) || 0
-      const long = Number(profile.messageCount) || 0
-      if (day + long <= 0) return '小纸条已用完，签到或完成任务可获得更多'
-      if (day > 0) profile.messageDayCount = day - 1
-      else profile.messageCount = long - 1
-      db.prepare('INSERT INTO notes (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(
-        me,
-        other.id,
-        message,
-        ctx.stamp(),
-      )
-      // The note also arrives in the two members' conversation (type 7).
-      deliverNote(db, me, other.id, message, ctx.stamp())
-    })
+    const today = ctx.today()
+    const why = db.transaction(() => {
+      const why = editProfile(db, me, null, (profile) => {
+        const day = dayNotes(profile, today)
+        const long = Number(profile.messageCount) || 0
+        if (day + long <= 0) return '小纸条已用完，签到或完成任务可获得更多'
+        // Day notes of an earlier day have lapsed and leave the record as 0.
+        setDayNotes(profile, today, Math.max(day - 1, 0))
+        if (day <= 0) profile.messageCount = long - 1
+        db.prepare('INSERT INTO notes (from_id, to_id, message, created_at) VALUES (?, ?, ?, ?)').run(
+          me,
+          other.id,
+          message,
+          ctx.stamp(),
+        )
+        // The note also arrives in the two members' conversation (type 7).
+        deliverNote(db, me, other.id, message, ctx.stamp())
+      })
+      // Counted once the profile is written, so the task's reward is not written over.
+      if (!why) countTask(db, me, TASK.note, today)
+      return why
+    })()
     if (why) return refuse(why)
     return ok({}, '小纸条发送成功')
   })

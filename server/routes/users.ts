@@ -6,6 +6,7 @@ import { createUser, editProfile, findUser, findUserByPhone, ownRecord, type Use
 import { checkPassword, hashPassword } from '../passwords'
 import { signedProofs } from '../proofFiles'
 import { memberSeenBy } from '../relations'
+import { signReward } from '../signRules'
 import { createSession, endSessions } from '../sessions'
 import { sendCode, useCode } from '../sms'
 import { bodyOf, text, type RouteModule } from './context'
@@ -55,7 +56,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
     if (findUserByPhone(db, phone)) return refuse('Email Exist')
     const why = useCode(db, phone, 'reg', text(body.code), ctx.now())
     if (why) return refuse(why)
-    const id = createUser(db, phone, await hashPassword(password), ctx.stamp())
+    const id = createUser(db, phone, await hashPassword(password), ctx.stamp(), { messageDay: ctx.today() })
     const row = findUser(db, id)!
     const token = createSession(db, id, ctx.tokenTtl, ctx.now())
     return ok({ member: ownRecord(db, row), token }, '注册成功')
@@ -117,7 +118,7 @@ export const usersRoutes: RouteModule = (app, ctx) => {
   app.get('/friend/users/my', forMembers(ctx.auth), async (request) => {
     const row = findUser(db, request.memberId)!
     // `score`: the notes a sign-in gives today.
-    return ok({ data: ownRecord(db, row), score: Number(getSetting(db, 'signScore')) || 0 })
+    return ok({ data: ownRecord(db, row), score: signReward(db, ctx.today()) ?? 0 })
   })
 
   app.get(
