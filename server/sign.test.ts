@@ -63,7 +63,11 @@ describe('signing in', () => {
     // Two days on, the run is broken.
     clock += 48 * HOUR
     expect(await as.call('lin', 'GET', '/friend/sign/mylist')).toMatchObject({ total: 6, days: 0 })
-    expect(await as.call('xiaoman', 'GET', '/friend/sign/mylist')).toMatchObject({ list: [], total: 0, days: 0 })
+    expect(await as.call('xiaoman', 'GET', '/friend/sign/mylist')).toMatchObject({
+      list: [],
+      total: 0,
+      days: 0,
+    })
   })
 })
 
