@@ -14,7 +14,8 @@ export type Countdown = { expired: true } | { expired: false; days: number; hour
 /** Time left of the seven days since `updatedAt`, in whole days and the whole hours past them. */
 export function countdown(updatedAt: string | undefined, now: number): Countdown {
   const updated = parseDateTime(updatedAt)?.getTime() ?? now
-  const left = GRACE_MS - (now - updated)
+  // A time ahead of the device's clock (another time zone, a clock behind) counts as just now.
+  const left = GRACE_MS - Math.max(0, now - updated)
   if (left <= 0) return { expired: true }
   return { expired: false, days: Math.floor(left / DAY_MS), hours: Math.floor(left / HOUR_MS) % 24 }
 }
