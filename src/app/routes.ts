@@ -79,7 +79,7 @@ const TABLE = [
   r('/pages/footprint/footprint', '我的脚印', false),
   r('/pages/fans/fans', '我的粉丝', false),
   r('/pages/guarantee/guarantee', '押金担保', false),
-  r('/pages/clockin/clockin', '签到', false, { bar: { background: '#ED7460', color: '#ffffff' } }),
+  r('/pages/clockin/clockin', '签到', false, { bar: { background: '#C4452F', color: '#ffffff' } }),
   r('/pages/quest/quest', '任务中心', false),
   r('/pages/profile/profile', '我的资料', false),
   r('/pages/profile/reason', '驳回原因', false),
