@@ -32,6 +32,7 @@ describe('people lists', () => {
 
     const page = await browser.page()
     await openMine(page)
+    await accessible(page)
     await visible(page, '.user').getByRole('button', { name: '我的脚印' }).tap()
     await expect.poll(() => title(page).textContent()).toBe('我的脚印')
     const footprint = visible(page, '.footprint')
@@ -63,6 +64,8 @@ describe('people lists', () => {
 
     await page.goBack()
     await tabs(page).getByRole('button', { name: '消息' }).tap()
+    await visible(page, '.news').waitFor()
+    await accessible(page)
     await visible(page, '.news')
       .getByRole('button', { name: /心动消息/ })
       .tap()
@@ -73,5 +76,6 @@ describe('people lists', () => {
     // The whole row opens the member's detail.
     await hearted.locator('.line').first().tap()
     await visible(page, '.detail .member-header .name').filter({ hasText: name }).waitFor()
+    await accessible(page)
   })
 })
