@@ -32,6 +32,7 @@ import { setRoutes } from './routes/set'
 import { signRoutes } from './routes/sign'
 import { suggestRoutes } from './routes/suggest'
 import { tagRoutes } from './routes/tag'
+import { taskRoutes } from './routes/tasks'
 import { uploadRoutes } from './routes/upload'
 import { usersRoutes } from './routes/users'
 import { vipRoutes } from './routes/vip'
@@ -194,6 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
     tagRoutes(scope, ctx)
     bannerRoutes(scope, ctx)
     signRoutes(scope, ctx)
+    taskRoutes(scope, ctx)
     reportRoutes(scope, ctx)
     documentRoutes(scope, ctx)
     chatRoutes(scope, ctx)

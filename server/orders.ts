@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { findActivity, hasEnded, isFull, isSignedUp } from './activities'
 import type { Db } from './db'
 import { editProfile, findUser } from './members'
+import { countTask, TASK } from './tasks'
 
 export const ProductType = { level: 1, activity: 2 } as const
 export type Provider = 'wxpay' | 'alipay'
@@ -141,6 +142,9 @@ export function markPaid(db: Db, orderId: number, at: string): boolean {
       editProfile(db, order.user_id, null, (profile) => {
         profile.vipLevel = Math.max(Number(profile.vipLevel) || 0, order.product_id)
       })
+    // `at` is the service's date-time, so its date part is the day of the payment.
+    if (order.product_type === ProductType.level)
+      countTask(db, order.user_id, TASK.guarantee, at.slice(0, 10))
     return true
   })()
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { members } from './testMembers'
+import { members, type Who } from './testMembers'
 import { testServer } from './testServer'
 
 let server: Awaited<ReturnType<typeof testServer>>
@@ -38,7 +38,7 @@ describe('the people lists', () => {
     async (path, owner, op, a, b) => {
       // For lists of what I did, I act on a and b; for lists of what others did to me, a and b act on me.
       const mine = path.endsWith('mylist') && !path.includes('visit')
-      const pair = (other: typeof a) => (mine ? ([owner, other] as const) : ([other, owner] as const))
+      const pair = (other: Who) => (mine ? ([owner, other] as const) : ([other, owner] as const))
       for (const other of [a, b]) {
         const [from, to] = pair(other)
         await act(from, 'POST', `/friend/${op}/${as.id(to)}`)

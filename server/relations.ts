@@ -8,8 +8,10 @@ export function has(db: Db, table: RelationTable, from: number, to: number): boo
   return !!db.prepare(`SELECT 1 FROM ${table} WHERE from_id = ? AND to_id = ?`).get(from, to)
 }
 
-export function link(db: Db, table: RelationTable, from: number, to: number, at: string) {
-  db.prepare(`INSERT OR IGNORE INTO ${table} (from_id, to_id, created_at) VALUES (?, ?, ?)`).run(from, to, at)
+/** Whether the relation is new. */
+export function link(db: Db, table: RelationTable, from: number, to: number, at: string): boolean {
+  const sql = `INSERT OR IGNORE INTO ${table} (from_id, to_id, created_at) VALUES (?, ?, ?)`
+  return db.prepare(sql).run(from, to, at).changes > 0
 }
 
 export function unlink(db: Db, table: RelationTable, from: number, to: number) {

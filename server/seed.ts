@@ -11,6 +11,7 @@ import { hashPassword } from './passwords'
 import { PROOF_FOLDER } from './proofFiles'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
 import { chimeWav } from './sounds'
+import { profileTaskDoneAlready } from './tasks'
 
 export const MATCHMAKER_PHONE = '13800000000'
 
@@ -420,6 +421,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
       }
     })
     setSetting(db, 'signScore', '2')
+    profileTaskDoneAlready(db)
     setSetting(db, 'protocal', PROTOCAL)
     setSetting(db, 'privilege', PRIVILEGE)
     setSetting(db, 'about', ABOUT)

@@ -1,7 +1,7 @@
 // The task centre: daily tasks counted per calendar day, newcomer tasks counted once for ever.
 import type { Db } from './db'
 import { creditDayNotes } from './dayNotes'
-import { editProfile } from './members'
+import { editProfile, type Profile } from './members'
 
 export const TASK = {
   publish: 1,
@@ -40,6 +40,22 @@ export const NEWCOMER_TASKS: TaskRule[] = [
   { type: TASK.guarantee, total: 1, reward: 5 },
   { type: TASK.publish, total: 1, reward: 2 },
 ]
+
+/** The fields the registration form requires; the profile task is done once all are filled. */
+const REQUIRED_FIELDS = [
+  'truename',
+  'idcard',
+  'height',
+  'weight',
+  'emotionaStatus',
+  'marryTime',
+  'star',
+  'live3',
+]
+
+export function profileComplete(profile: Profile): boolean {
+  return REQUIRED_FIELDS.every((field) => !['', null, undefined, 0].includes(profile[field] as never))
+}
 
 /** Progress rows of newcomer tasks carry no day. */
 const FOR_EVER = ''
@@ -83,6 +99,16 @@ export function countTask(db: Db, member: number, type: TaskType, today: string)
       })
     }
   })()
+}
+
+/** Members whose profiles were complete before anything was counted have done the profile task. */
+export function profileTaskDoneAlready(db: Db) {
+  const rows = db.prepare('SELECT id, profile FROM users').all() as { id: number; profile: string }[]
+  const done = db.prepare(
+    'INSERT OR IGNORE INTO task_progress (user_id, type, day, count, done) VALUES (?, ?, ?, 1, 1)',
+  )
+  for (const row of rows)
+    if (profileComplete(JSON.parse(row.profile) as Profile)) done.run(row.id, TASK.profile, FOR_EVER)
 }
 
 /** The task list as the task centre shows it; `done` is 1 once completed, 2 while open. */

@@ -2,13 +2,14 @@
 import { activityRecord, findActivity, hasEnded, isFull, isSignedUp, type ActivityRow } from '../activities'
 import { attempt, groupChat, notify } from '../chats'
 import { ok, refuse } from '../envelope'
+import { countTask, TASK } from '../tasks'
 import { paidUnusedOrder, useOrder } from '../orders'
 import type { RouteModule } from './context'
 import { Fields, forMembers, Id } from './schemas'
 
 const SaveBody = Fields({ activitieId: Id('活动') })
 
-export const activitieApplyRoutes: RouteModule = (app, { db, auth, stamp }) => {
+export const activitieApplyRoutes: RouteModule = (app, { db, auth, stamp, today }) => {
   // Soonest first, as the feed lists them; the screen moves the ended ones below.
   app.get('/friend/activitieApply/mylist', forMembers(auth), async (request) => {
     const rows = db
@@ -44,6 +45,7 @@ export const activitieApplyRoutes: RouteModule = (app, { db, auth, stamp }) => {
         at,
       )
       groupChat(db, activity.id, at)
+      countTask(db, me, TASK.activity, today())
       notify(db, me, `你已成功报名「${activity.name}」，活动开始前我们会再提醒你。`, at)
     })
     return typeof outcome === 'string' ? refuse(outcome) : ok({}, '报名成功')

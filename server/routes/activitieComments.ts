@@ -5,6 +5,7 @@ import { findActivity } from '../activities'
 import type { Db } from '../db'
 import { COMMENT_MAX, commentRefusal, commentTree, type CommentRow } from '../commentTree'
 import { ok, refuse } from '../envelope'
+import { countTask, TASK } from '../tasks'
 import type { RouteModule } from './context'
 import { Fields, forMembers, Id, IdOrZero, IdParams, Nothing, Text } from './schemas'
 
@@ -21,7 +22,10 @@ interface ActivityCommentRow extends CommentRow {
 const findComment = (db: Db, id: number) =>
   db.prepare('SELECT * FROM activity_comments WHERE id = ?').get(id) as ActivityCommentRow | undefined
 
-export const activitieCommentsRoutes: RouteModule = (app, { db, auth, publicBase, uploadDir, stamp }) => {
+export const activitieCommentsRoutes: RouteModule = (
+  app,
+  { db, auth, publicBase, uploadDir, stamp, today },
+) => {
   app.get(
     '/friend/activitieComments/list2/:id',
     forMembers(auth, { params: IdParams('活动') }),
@@ -48,12 +52,16 @@ export const activitieCommentsRoutes: RouteModule = (app, { db, auth, publicBase
       if (!parent || parent.activitie_id !== activitieId) return refuse('回复的评论不存在或已删除')
       root = parent.root_id || parent.id
     }
-    const id = db
-      .prepare(
-        `INSERT INTO activity_comments (activitie_id, user_id, pid, root_id, content, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(activitieId, request.memberId, pid, root, content, stamp()).lastInsertRowid
+    const id = db.transaction(() => {
+      const id = db
+        .prepare(
+          `INSERT INTO activity_comments (activitie_id, user_id, pid, root_id, content, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(activitieId, request.memberId, pid, root, content, stamp()).lastInsertRowid
+      countTask(db, request.memberId, TASK.comment, today())
+      return id
+    })()
     return ok({ data: { id: Number(id) } }, '评论成功')
   })
 

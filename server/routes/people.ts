@@ -59,16 +59,17 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
     table: RelationTable,
     add: boolean,
     msg: string,
-    after?: (me: number, other: number) => void,
+    /** `added`: the relation is new, not one held already. */
+    after?: (me: number, other: number, added: boolean) => void,
   ) =>
     app.post(`${path}:id`, forMembers(auth, OnMember), async (request) => {
       const me = request.memberId
       const other = target(me, (request.params as { id: number }).id)
       if (typeof other === 'string') return refuse(other)
       db.transaction(() => {
-        if (add) link(db, table, me, other.id, ctx.stamp())
-        else unlink(db, table, me, other.id)
-        after?.(me, other.id)
+        const added = add && link(db, table, me, other.id, ctx.stamp())
+        if (!add) unlink(db, table, me, other.id)
+        after?.(me, other.id, added)
       })()
       return ok({}, msg)
     })
@@ -78,7 +79,9 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
   })
   relation('/friend/heart/unheart/', 'hearts', false, '已取消心动')
   relation('/friend/heart/removetop/', 'passes', true, '操作成功')
-  relation('/friend/like/like/', 'likes', true, '已关注')
+  relation('/friend/like/like/', 'likes', true, '已关注', (me, _other, added) => {
+    if (added) countTask(db, me, TASK.follow, ctx.today())
+  })
   relation('/friend/like/unlike/', 'likes', false, '已取消关注')
   relation('/friend/blacklist/add/', 'blacklist', true, '已拉黑')
   relation('/friend/blacklist/un/', 'blacklist', false, '取消拉黑')

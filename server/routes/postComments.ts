@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { COMMENT_MAX, commentRefusal, commentTree, type CommentRow } from '../commentTree'
 import { ok, refuse } from '../envelope'
+import { countTask, TASK } from '../tasks'
 import { visiblePost } from '../postRecords'
 import type { RouteModule } from './context'
 import { Fields, forMembers, Id, IdOrZero, IdParams, Nothing, Text } from './schemas'
@@ -16,7 +17,7 @@ const SaveBody = Fields({
   pid: Type.Optional(IdOrZero('回复的评论')),
 })
 
-export const postCommentsRoutes: RouteModule = (app, { db, auth, publicBase, uploadDir, stamp }) => {
+export const postCommentsRoutes: RouteModule = (app, { db, auth, publicBase, uploadDir, stamp, today }) => {
   app.get(
     '/friend/postComments/list2/:id',
     forMembers(auth, { params: IdParams('动态编号') }),
@@ -45,11 +46,15 @@ export const postCommentsRoutes: RouteModule = (app, { db, auth, publicBase, upl
       if (!parent) return refuse('回复的评论不存在或已删除')
       root = parent.root_id || parent.id
     }
-    const id = db
-      .prepare(
-        'INSERT INTO post_comments (post_id, user_id, pid, root_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(postId, me, pid, root, content, stamp()).lastInsertRowid
+    const id = db.transaction(() => {
+      const id = db
+        .prepare(
+          'INSERT INTO post_comments (post_id, user_id, pid, root_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(postId, me, pid, root, content, stamp()).lastInsertRowid
+      countTask(db, me, TASK.comment, today())
+      return id
+    })()
     return ok({ data: { id: Number(id) } }, '评论成功')
   })
 

@@ -1,6 +1,7 @@
 // Members' posts: the feed, one post, a member's own lists, publishing, editing, pinning and likes.
 import { Type, type Static } from '@sinclair/typebox'
 import { ok, refuse } from '../envelope'
+import { countTask, TASK } from '../tasks'
 import { postValues } from '../postInput'
 import { linkTopics, listInFeed, postRecords, PUBLIC_POST, visiblePost, type PostRow } from '../postRecords'
 import type { RouteModule } from './context'
@@ -28,7 +29,7 @@ const PostFields = {
 const SaveBody = Fields(PostFields)
 const UpdateBody = Fields({ ...PostFields, postId: Id('动态编号') })
 
-export const postsRoutes: RouteModule = (app, { db, auth, uploadDir, stamp }) => {
+export const postsRoutes: RouteModule = (app, { db, auth, uploadDir, stamp, today }) => {
   const feedMark = db.prepare('SELECT seq FROM feed_marks WHERE user_id = ?')
   const setFeedMark = db.prepare(
     'INSERT INTO feed_marks (user_id, seq) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET seq = excluded.seq',
@@ -120,6 +121,7 @@ export const postsRoutes: RouteModule = (app, { db, auth, uploadDir, stamp }) =>
       )
       listInFeed(db, id)
       linkTopics(db, id, values.tags, at)
+      countTask(db, request.memberId, TASK.publish, today())
       return id
     })()
     return ok({ data: { postId } }, '发布成功')
@@ -192,10 +194,13 @@ export const postsRoutes: RouteModule = (app, { db, auth, uploadDir, stamp }) =>
         const postId = (request.params as { id: number }).id
         if (!visiblePost(db, postId, request.memberId)) return refuse('动态不存在或已删除')
         if (like)
-          db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)').run(
-            postId,
-            request.memberId,
-          )
+          db.transaction(() => {
+            const added = db
+              .prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)')
+              .run(postId, request.memberId).changes
+            // A like already given is no new one for the task.
+            if (added) countTask(db, request.memberId, TASK.like, today())
+          })()
         else
           db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(postId, request.memberId)
         return ok({}, like ? '已点赞' : '已取消点赞')

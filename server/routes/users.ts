@@ -7,6 +7,7 @@ import { checkPassword, hashPassword } from '../passwords'
 import { signedProofs } from '../proofFiles'
 import { memberSeenBy } from '../relations'
 import { signReward } from '../signRules'
+import { countTask, profileComplete, TASK } from '../tasks'
 import { createSession, endSessions } from '../sessions'
 import { sendCode, useCode } from '../sms'
 import { bodyOf, text, type RouteModule } from './context'
@@ -137,9 +138,17 @@ export const usersRoutes: RouteModule = (app, ctx) => {
 
   app.post('/friend/users/setuserinfo', forMembers(ctx.auth, { body: ProfileBody }), async (request) => {
     const input = request.body as ProfileInput
-    const why = editProfile(db, request.memberId, ctx.stamp(), (profile) =>
-      applyProfile(profile, input, ctx),
-    )
+    const why = db.transaction(() => {
+      let complete = false
+      const why = editProfile(db, request.memberId, ctx.stamp(), (profile) => {
+        const why = applyProfile(profile, input, ctx)
+        complete = !why && profileComplete(profile)
+        return why
+      })
+      // Counted once the profile is written, so the task's reward is not written over.
+      if (complete) countTask(db, request.memberId, TASK.profile, ctx.today())
+      return why
+    })()
     if (why) return refuse(why)
     const row = findUser(db, request.memberId) as UserRow
     return ok({ member: ownRecord(db, row) }, '保存成功')
