@@ -125,6 +125,7 @@ try {
   await printChat(served.base, DEMO_PASSWORD, (c) => closers.push(c))
   await (await import('./hub')).printHub(served.base, DEMO_PASSWORD, (c) => closers.push(c))
   await (await import('./feed')).printFeed(served, DEMO_PASSWORD, RUNS, (c) => closers.push(c))
+  await (await import('./serverLoad')).printServerLoad(served.base, DEMO_PASSWORD)
 
   console.log(`\nTen minutes of conversations opened and closed while the hub polls (timers ${10}x faster)…`)
   const soaked = await soak(served.base, DEMO_PASSWORD, (c) => closers.push(c))
