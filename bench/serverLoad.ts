@@ -63,7 +63,7 @@ export async function printServerLoad(base: string, password: string) {
   const runs: [string, Awaited<ReturnType<typeof load>>, number, number][] = [
     // Logging in checks a slow password hash on purpose: its own, looser goals.
     ['login', await load(clients, (client) => login(base, client.phone, password)), 800, 1500],
-    ['deck (first page)', await load(clients, (client) => get(client, '/friend/toplist/get')), 100, 250],
+    ['deck', await load(clients, (client) => get(client, '/friend/toplist/get')), 100, 250],
     [
       'feed (first page)',
       await load(clients, (client) => get(client, '/friend/posts/friendlist?offset=0&limit=10')),
