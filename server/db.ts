@@ -204,6 +204,15 @@ const MIGRATIONS: string[] = [
      done INTEGER NOT NULL,
      PRIMARY KEY (user_id, type, day)
    );`,
+  // What a task has counted already on a day (the post liked, the member followed), so undoing
+  // and doing again is no new action.
+  `CREATE TABLE task_actions (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     type INTEGER NOT NULL,
+     day TEXT NOT NULL,
+     ref INTEGER NOT NULL,
+     PRIMARY KEY (user_id, type, day, ref)
+   );`,
 ]
 
 export function openDb(path: string): Db {

@@ -76,8 +76,15 @@ function progressOf(db: Db, member: number, type: number, day: string): Progress
  * reward credited in the same transaction, so a repeat or a request at the same moment finds it
  * done and credits nothing. Callers inside a transaction of their own count as part of it.
  */
-export function countTask(db: Db, member: number, type: TaskType, today: string) {
+export function countTask(db: Db, member: number, type: TaskType, today: string, ref?: number) {
   db.transaction(() => {
+    // `ref`: what the action was on; the same thing again the same day counts once.
+    if (ref !== undefined) {
+      const fresh = db
+        .prepare('INSERT OR IGNORE INTO task_actions (user_id, type, day, ref) VALUES (?, ?, ?, ?)')
+        .run(member, type, today, ref).changes
+      if (!fresh) return
+    }
     for (const [rules, day] of [
       [DAILY_TASKS, today],
       [NEWCOMER_TASKS, FOR_EVER],

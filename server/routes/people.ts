@@ -79,8 +79,8 @@ export const peopleRoutes: RouteModule = (app, ctx) => {
   })
   relation('/friend/heart/unheart/', 'hearts', false, '已取消心动')
   relation('/friend/heart/removetop/', 'passes', true, '操作成功')
-  relation('/friend/like/like/', 'likes', true, '已关注', (me, _other, added) => {
-    if (added) countTask(db, me, TASK.follow, ctx.today())
+  relation('/friend/like/like/', 'likes', true, '已关注', (me, other, added) => {
+    if (added) countTask(db, me, TASK.follow, ctx.today(), other)
   })
   relation('/friend/like/unlike/', 'likes', false, '已取消关注')
   relation('/friend/blacklist/add/', 'blacklist', true, '已拉黑')

@@ -198,8 +198,8 @@ export const postsRoutes: RouteModule = (app, { db, auth, uploadDir, stamp, toda
             const added = db
               .prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)')
               .run(postId, request.memberId).changes
-            // A like already given is no new one for the task.
-            if (added) countTask(db, request.memberId, TASK.like, today())
+            // A like already given, or given again after taking it back, is no new one for the task.
+            if (added) countTask(db, request.memberId, TASK.like, today(), postId)
           })()
         else
           db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(postId, request.memberId)
