@@ -10,6 +10,7 @@ import { createUser } from './members'
 import { hashPassword } from './passwords'
 import { PROOF_FOLDER } from './proofFiles'
 import { drawAvatar, drawBackground, drawPhoto } from './pictures'
+import { seedSignIns } from './signSeed'
 import { chimeWav } from './sounds'
 import { profileTaskDoneAlready } from './tasks'
 
@@ -422,6 +423,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions) {
     })
     setSetting(db, 'signScore', '2')
     profileTaskDoneAlready(db)
+    seedSignIns(db, options.at)
     setSetting(db, 'protocal', PROTOCAL)
     setSetting(db, 'privilege', PRIVILEGE)
     setSetting(db, 'about', ABOUT)

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { findUserByPhone } from './members'
+import { createSession } from './sessions'
 import { members } from './testMembers'
 import { testServer } from './testServer'
 
@@ -34,7 +36,9 @@ describe('signing in', () => {
     expect(again.code).not.toBe(0)
     expect(again.msg).toBe('今日已签到')
     expect((await my(as)).data.messageDayCount).toBe(after.messageDayCount)
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM signs').get()).toEqual({ n: 1 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM signs WHERE user_id = ?').get(as.id('lin'))).toEqual({
+      n: 1,
+    })
   })
 
   it('two sign-ins at the same moment record one and credit once', async () => {
@@ -116,5 +120,21 @@ describe('day notes', () => {
     expect(await as.call('lin', 'POST', '/friend/message/save', note)).toMatchObject({ code: 0 })
     // The note came from the long-term ones; the daily note task then credits a fresh day note.
     expect((await my(as)).data).toMatchObject({ messageDayCount: 1, messageCount: long - 1 })
+  })
+})
+
+describe('the seeded histories', () => {
+  it('give 13800000038 a run up to yesterday and 13800000039 a broken one', async () => {
+    await start()
+    const history = async (phone: string) => {
+      const token = createSession(server.db, findUserByPhone(server.db, phone)!.id, 60_000, clock)
+      const res = await server.app.inject({
+        url: '/friend/sign/mylist',
+        headers: { authorization: `Bearer ${token}` },
+      })
+      return res.json()
+    }
+    expect(await history('13800000038')).toMatchObject({ total: 3, days: 3 })
+    expect(await history('13800000039')).toMatchObject({ total: 4, days: 0 })
   })
 })
