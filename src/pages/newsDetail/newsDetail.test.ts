@@ -171,6 +171,67 @@ describe('writing', () => {
     expect(screen.state.input).toBe('')
   })
 
+  it('a retry after a lost answer that the server did take sends nothing twice', async () => {
+    const { screen, platform } = await open({ list: [{ id: 4, type: 1, content: 'ok', fromId: ME }] })
+    // The server writes the message, then the answer is lost on the way back.
+    platform.answer('POST', '/friend/chatDetail/save', () => {
+      throw { errMsg: 'request:fail' }
+    })
+    screen.setInput('ok')
+    await screen.send()
+    expect(screen.state.input).toBe('ok')
+    platform.answer('GET', `/friend/chatDetail/chatlist/${PEER}`, {
+      code: 0,
+      list: [
+        { id: 4, type: 1, content: 'ok', fromId: ME },
+        { id: 6, type: 1, content: 'ok', fromId: ME },
+      ],
+    })
+    await screen.send()
+    await flush()
+    expect(saves(platform.requests)).toHaveLength(1)
+    expect([screen.state.input, ids(screen)]).toEqual(['', [4, 6]])
+  })
+
+  it('a retry sends again when the server lacks the text, an older same text notwithstanding', async () => {
+    const { screen, platform } = await open({ list: [{ id: 4, type: 1, content: 'ok', fromId: ME }] })
+    screen.setInput('ok')
+    await screen.send()
+    platform.answer('POST', '/friend/chatDetail/save', { code: 0 })
+    await screen.send()
+    expect(saves(platform.requests)).toHaveLength(2)
+    expect(screen.state.input).toBe('')
+  })
+
+  it('a retry that cannot look whether the text went sends nothing and says so', async () => {
+    const { screen, platform } = await open()
+    screen.setInput('hello')
+    await screen.send()
+    platform.answer('GET', `/friend/chatDetail/chatlist/${PEER}`, { code: 500 })
+    platform.answer('POST', '/friend/chatDetail/save', { code: 0 })
+    await screen.send()
+    expect(saves(platform.requests)).toHaveLength(1)
+    expect(platform.toasts.map((t) => t.title)).toEqual([SEND_FAILED, SEND_FAILED])
+    expect(screen.state).toMatchObject({ input: 'hello', sending: false })
+  })
+
+  it('a poll that finds the unanswered text sent clears it from the field', async () => {
+    vi.useFakeTimers()
+    const { screen, platform } = await open()
+    screen.setInput('hello')
+    await screen.send()
+    platform.answer('GET', `/friend/chatDetail/chatlist/${PEER}`, {
+      code: 0,
+      list: [{ id: 9, type: 1, content: 'hello', fromId: ME }],
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([screen.state.input, ids(screen)]).toEqual(['', [9]])
+    screen.setInput('hello')
+    platform.answer('POST', '/friend/chatDetail/save', { code: 0 })
+    await screen.send()
+    expect(saves(platform.requests)).toHaveLength(2)
+  })
+
   it('sends pictures, voice clips and single emoji without the guard', async () => {
     const { screen, platform } = await open()
     platform.answer('POST', '/friend/chatDetail/save', { code: 0 })

@@ -134,11 +134,30 @@ export default function createNewsDetail(ctx: ScreenContext) {
     storePeer(peer)
   }
 
+  /**
+   * A text whose last send got no answer, or a broken server's: the server may have taken it all the
+   * same. `after` is the newest id shown before the first such try; only a later message can be it.
+   */
+  let unsure: { text: string; content: string; after: number } | null = null
+
+  /** Whether `list` holds the unsure text as the member's own; settles it, clearing the field. */
+  function settleUnsure(list: readonly Message[]): boolean {
+    const pending = unsure
+    const taken =
+      pending !== null &&
+      list.some((m) => m.id > pending.after && m.content === pending.content && model.mine(m))
+    if (!taken) return false
+    unsure = null
+    if (state.input === pending.text) state.input = ''
+    return true
+  }
+
   let invitesReadFor = -1
   async function refreshMessages() {
     const res = await ctx.api.getChatDetail(state.peerId)
     if (!ok(res) || !res.list) return
     const list: readonly Message[] = res.list
+    if (!state.sending) settleUnsure(list)
     // Looked through again only when the list or the member changed: a poll is mostly the same.
     if (!receive(list) && invitesReadFor === meId()) return
     invitesReadFor = meId()
@@ -151,6 +170,7 @@ export default function createNewsDetail(ctx: ScreenContext) {
     const res = await ctx.api.getActiveChatDetail(state.peerId)
     if (!ok(res) || !res.list) return
     const list: readonly Message[] = res.list
+    if (!state.sending) settleUnsure(list)
     receive(list.slice().reverse())
   }
 
@@ -275,6 +295,17 @@ export default function createNewsDetail(ctx: ScreenContext) {
       state.sending = true
       const content = encodeEmoji(text)
       try {
+        // The last try may have reached the server though its answer was lost: look before sending
+        // it again, so that a retry never writes the message twice.
+        if (unsure?.content === content) {
+          const list = state.group
+            ? await ctx.api.getActiveChatDetail(state.peerId)
+            : await ctx.api.getChatDetail(state.peerId)
+          if (!ok(list) || !list.list) return ctx.toast(SEND_FAILED)
+          if (settleUnsure(list.list)) return void refresh()
+        }
+        const after = unsure?.content === content ? unsure.after : (messages.value.at(-1)?.id ?? 0)
+        unsure = null
         const res = state.group
           ? await ctx.api.saveActiveChatDetail({ activitieId: state.peerId, content })
           : await ctx.api.saveChatDetail({ toId: state.peerId, content, type: MessageType.text })
@@ -282,7 +313,8 @@ export default function createNewsDetail(ctx: ScreenContext) {
           if (state.input === text) state.input = ''
           void refresh()
         } else if (unanswered(res)) {
-          // Nothing is shown as sent: the text stays for a retry, which the merge by id keeps single.
+          // Nothing is shown as sent: the text stays for a retry, which looks first whether it went.
+          unsure = { text, content, after }
           ctx.toast(SEND_FAILED)
         }
       } finally {
