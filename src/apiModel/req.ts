@@ -174,6 +174,8 @@ export function createRequester(deps: RequesterDeps): Requester {
     if (isRejectedSession(response.data)) expireSession()
     // A body that is not an object still reaches the caller, wrapped so that reading `code` is safe.
     if (!isObject(response.data)) return { statusCode: response.statusCode, data: response.data }
+    // A broken server's own JSON keeps its status, so it is never taken for a refusal.
+    if (response.statusCode >= 500) return { ...response.data, statusCode: response.statusCode }
     return response.data as Answer
   }
 

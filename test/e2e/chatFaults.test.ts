@@ -53,6 +53,16 @@ interface Tally {
   passed: number
 }
 
+/** Bodies a broken server answers with. */
+const BROKEN = [
+  {
+    contentType: 'application/json',
+    body: '{"statusCode":500,"error":"Internal Server Error","message":"boom"}',
+  },
+  { contentType: 'application/json', body: '{"error":"upstream failed"}' },
+  { contentType: 'text/html', body: '<h1>500 Internal Server Error</h1>' },
+]
+
 const tally = (): Tally => ({ dropped: 0, lost: 0, broken: 0, slow: 0, offline: 0, passed: 0 })
 
 /** The page's timers run `window.__speed` times faster, read at each call (1 until set). */
@@ -95,14 +105,8 @@ async function faults(context: BrowserContext, random: () => number, count: Tall
       }
       if (roll < 0.3) {
         count.broken++
-        // Half as the server framework's own error body, half as a proxy's page.
-        return await (random() < 0.5
-          ? route.fulfill({
-              status: 500,
-              contentType: 'application/json',
-              body: '{"statusCode":500,"error":"Internal Server Error","message":"boom"}',
-            })
-          : route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }))
+        // As the server framework's own error body, a gateway's bare JSON, or a proxy's page.
+        return await route.fulfill({ status: 500, ...BROKEN[Math.floor(random() * BROKEN.length)] })
       }
       if (roll < 0.35) {
         count.slow++

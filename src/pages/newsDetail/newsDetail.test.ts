@@ -171,6 +171,19 @@ describe('writing', () => {
     expect(screen.state.input).toBe('')
   })
 
+  it("a broken server's own JSON answer to a send is told as a failure, not taken for a refusal", async () => {
+    const { screen, platform } = await open()
+    const request = platform.http.request.bind(platform.http)
+    platform.http.request = async (r) =>
+      r.url.endsWith('/friend/chatDetail/save')
+        ? (platform.requests.push(r), { statusCode: 502, data: { error: 'upstream failed' } })
+        : request(r)
+    screen.setInput('hello')
+    await screen.send()
+    expect(platform.toasts.map((t) => t.title)).toEqual([SEND_FAILED])
+    expect(screen.state.input).toBe('hello')
+  })
+
   it('a retry after a lost answer that the server did take sends nothing twice', async () => {
     const { screen, platform } = await open({ list: [{ id: 4, type: 1, content: 'ok', fromId: ME }] })
     // The server writes the message, then the answer is lost on the way back.
