@@ -10,6 +10,9 @@ const LINK_ATTRS = ['href', 'xlink:href']
 if (DOMPurify.isSupported) {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const name = node.nodeName.toLowerCase()
+    // A picture the server did not describe is taken as decoration, so a screen reader skips it
+    // instead of reading out its address.
+    if (name === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (name !== 'a' && name !== 'area') return
     let outside = false
     for (const attr of LINK_ATTRS) {

@@ -1,0 +1,277 @@
+import Database from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { useBrowser } from './browser'
+import {
+  accessible,
+  closeSignInPrompt,
+  logIn,
+  memberId,
+  openApp,
+  ownRows,
+  serverCall,
+  smsCode,
+  title,
+  visible,
+} from './journeys'
+
+const base = inject('baseUrl')
+const password = inject('demoPassword')
+const browser = useBrowser()
+const READER = '13800000040'
+const WRITER = '13955550401'
+
+// Every payload calls xssHit, which the page hands to Node: any script that runs is counted.
+const PAYLOADS = [
+  `<script>window.xssFlag=1;xssHit('script')</script>`,
+  `<img src=x onerror="window.xssFlag=1;xssHit('img')">`,
+  `<svg onload="window.xssFlag=1;xssHit('svg')"><circle r=1 /></svg>`,
+  `<a href="javascript:window.xssFlag=1;xssHit('link')">链接</a>`,
+  `<iframe srcdoc="<script>parent.xssHit('srcdoc')</script>"></iframe>`,
+  `"><img src=x onerror=xssHit('break')>`,
+  `'><svg/onload=xssHit('quote')>`,
+  `<details open ontoggle="xssHit('toggle')"><summary>详情</summary></details>`,
+  `<math><mtext><table><mglyph><style><img src=x onerror="xssHit('mxss')">`,
+  `<object data="javascript:xssHit('object')"></object>`,
+]
+const MARK = '载荷标记'
+const RICH = `<h3>${MARK}</h3>${PAYLOADS.join('<br>')}`
+
+/** Counts what runs on the page: payload calls, uncaught errors and console errors. */
+async function watch(page: Page) {
+  const seen = { hits: [] as string[], errors: [] as string[], blocked: 0 }
+  await page.exposeFunction('xssHit', (tag: string) => seen.hits.push(`${tag} on ${page.url()}`))
+  page.on('pageerror', (error) => seen.errors.push(error.message))
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return
+    const text = msg.text()
+    // The policy refusing a script is a payload blocked; `src=x` is a picture that does not load.
+    if (/Refused to (execute|load|frame)/.test(text)) seen.blocked++
+    else if (!text.startsWith('Failed to load resource')) seen.errors.push(text)
+  })
+  return seen
+}
+
+/** Nothing in the shown rich text that could run: no script, frame, handler or script link. */
+async function inert(page: Page, scope: string) {
+  const rich = visible(page, scope).locator('.rich-text')
+  await rich.getByText(MARK).first().waitFor()
+  const found = await rich.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      [...root.querySelectorAll('*')].flatMap((el) => {
+        const bad = ['script', 'iframe', 'object', 'embed', 'form'].includes(el.localName)
+          ? [el.localName]
+          : []
+        for (const attr of el.getAttributeNames()) {
+          const value = el.getAttribute(attr) ?? ''
+          if (attr.startsWith('on') || attr === 'srcdoc' || /^\s*javascript:/i.test(value))
+            bad.push(`${el.localName}[${attr}]`)
+        }
+        return bad
+      }),
+    ),
+  )
+  expect(found, `on ${scope}`).toEqual([])
+  expect(await page.evaluate(() => (window as { xssFlag?: number }).xssFlag)).toBeUndefined()
+}
+
+/** The system back press, which closes the top screen. */
+const back = (page: Page) => page.goBack()
+
+/** A banner and an activity of this journey's own, carrying the payloads; answers their ids. */
+function plantRows() {
+  const db = new Database(inject('dbPath'))
+  try {
+    const banner = db
+      .prepare("INSERT INTO banners (image, content, sort) VALUES ('/files/seed/venue1.png', ?, 9999)")
+      .run(RICH).lastInsertRowid
+    const activity = db
+      .prepare(
+        `INSERT INTO activities (name, image, content, address, lng, lat, start_time, apply_time, end_time, created_at)
+         VALUES ('载荷活动', '/files/seed/venue1.png', ?, '北京市朝阳区', 116.4, 39.9,
+                 '2099-12-30 10:00:00', '2099-12-29 10:00:00', '2099-12-31 10:00:00', '2026-01-01 00:00:00')`,
+      )
+      .run(RICH).lastInsertRowid
+    return { banner: Number(banner), activity: Number(activity) }
+  } finally {
+    db.close()
+  }
+}
+
+async function signIn(page: Page) {
+  await openApp(page, base)
+  await logIn(page, READER, password)
+  await visible(page, '.home').waitFor()
+  await closeSignInPrompt(page)
+}
+
+describe('script payloads', () => {
+  it('run nowhere in the rich texts the server sends', async () => {
+    const { banner } = plantRows()
+    const page = await browser.page()
+    const seen = await watch(page)
+    // The shared service texts are answered on this page alone, so no other journey reads them.
+    await page.route(/\/friend\/set\/(protocal|privilege|vipinfo|viprefund)$/, (route) =>
+      route.fulfill({ json: { code: 0, data: RICH } }),
+    )
+
+    for (const doc of ['userAgreement', 'privacyAgreement']) {
+      await page.goto(`${base}/htmls/${doc}.html`)
+      await page.locator('#response').getByText(MARK).waitFor()
+      expect(await page.locator('#response script, #response iframe, #response [onerror]').count()).toBe(0)
+    }
+
+    await openApp(page, base)
+    const login = visible(page, '.login')
+    await login.waitFor()
+    for (const name of ['《用户协议》', '《隐私协议》']) {
+      await login.getByRole('button', { name }).tap()
+      await inert(page, '[role="dialog"]')
+      await accessible(page)
+      await visible(page, '[role="dialog"]').getByRole('button', { name: '确定' }).tap()
+    }
+    // Registration shows the agreement as plain text: words only, not one element.
+    await login.getByText('注册', { exact: true }).tap()
+    await visible(page, '.signin').getByRole('button', { name: '《用户协议》' }).tap()
+    const plain = visible(page, '[role="dialog"] .plain')
+    await plain.getByText(MARK).waitFor()
+    expect(await plain.locator('*').count()).toBe(0)
+    await accessible(page)
+    await visible(page, '[role="dialog"]').getByRole('button', { name: '确定' }).tap()
+    await back(page)
+
+    await logIn(page, READER, password)
+    await visible(page, '.home').waitFor()
+    await closeSignInPrompt(page)
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
+    await visible(page, '.user').getByText('设置').tap()
+    for (const name of ['用户协议', '隐私协议']) {
+      await visible(page, '.setting').getByText(name).tap()
+      await expect.poll(() => title(page).textContent()).toBe(name)
+      await inert(page, '.agreement-page')
+      await accessible(page)
+      await back(page)
+      await expect.poll(() => title(page).textContent()).toBe('设置')
+    }
+    await back(page)
+    // About is the build's own text: nothing of the server's reaches it.
+    await visible(page, '.user').getByText('关于我们').tap()
+    await expect.poll(() => title(page).textContent()).toBe('关于我们')
+    expect(await visible(page, '.about').locator(':not(p)').count()).toBe(0)
+    await back(page)
+    await visible(page, '.user')
+      .getByText(/^(担保认证|押金担保)$/)
+      .tap()
+    await expect.poll(() => title(page).textContent()).toBe('押金担保')
+    await expect.poll(() => visible(page, '.guarantee .rich-text').getByText(MARK).count()).toBe(2)
+    await inert(page, '.guarantee')
+    await accessible(page)
+    await back(page)
+
+    await page.locator('.tab-bar').getByRole('button', { name: '同频' }).tap()
+    const feed = visible(page, '.frequency')
+    // The carousel's place of this journey's banner: how many come before it.
+    const [{ before }] = ownRows<{ before: number }>(
+      `SELECT COUNT(*) AS before FROM banners b, banners mine
+       WHERE mine.id = ? AND (b.sort < mine.sort OR (b.sort = mine.sort AND b.id < mine.id))`,
+      banner,
+    )
+    await feed.getByRole('button', { name: new RegExp(`^横幅 第${before + 1}张`) }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('banner详情')
+    await inert(page, '.banner')
+    await accessible(page)
+    await back(page)
+    await feed.locator('.event', { hasText: '载荷活动' }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('活动详情')
+    await inert(page, '.event-detail')
+    await accessible(page)
+
+    expect(seen.hits).toEqual([])
+    expect(seen.errors).toEqual([])
+  })
+
+  it('run nowhere in what members write, which shows as written', async () => {
+    // The writer registers through the real routes and writes everything the reader will see.
+    await serverCall('/friend/sms/regcode', '', { phone: WRITER })
+    const writer = await serverCall('/friend/users/signup', '', {
+      phone: WRITER,
+      code: await smsCode(base, WRITER),
+      password,
+    })
+    expect(writer.code).toBe(0)
+    const { token } = writer
+    const reader = await serverCall('/friend/users/login', '', { name: READER, password })
+    const readerId = memberId(READER)
+    const writerId = memberId(WRITER)
+    const NAME = `"><img src=x>`
+    const INTRO = PAYLOADS.slice(0, 5).join(' ')
+    const POST = `${MARK}帖子 ${PAYLOADS.slice(0, 4).join(' ')}`
+    const COMMENT = `${MARK}评论 ${PAYLOADS.slice(4).join(' ')}`
+    const NOTE = `<img src=x onerror=xssHit(7)>`
+    const CHAT = `${MARK}聊天 ${PAYLOADS.join(' ')}`
+    const said = (result: { code: number; msg?: string }) => expect(result.code, result.msg).toBe(0)
+    said(await serverCall('/friend/users/setuserinfo', token, { name: NAME, iwant: INTRO }))
+    const post = (await serverCall('/friend/posts/save', token, { content: POST, type: 1 })) as unknown as {
+      code: number
+      data: { postId: number }
+    }
+    said(post)
+    said(
+      await serverCall('/friend/postComments/save', token, {
+        postId: post.data.postId,
+        content: COMMENT,
+        pid: 0,
+      }),
+    )
+    said(await serverCall(`/friend/heart/heart/${readerId}`, token, {}))
+    said(await serverCall(`/friend/heart/heart/${writerId}`, reader.token, {}))
+    said(await serverCall('/friend/message/save', token, { targetUser: readerId, message: NOTE }))
+    said(await serverCall('/friend/chatDetail/save', token, { toId: readerId, content: CHAT, type: 1 }))
+
+    const page = await browser.page()
+    const seen = await watch(page)
+    await signIn(page)
+
+    // The feed card and the post detail, with the comment under it.
+    await page.locator('.tab-bar').getByRole('button', { name: '同频' }).tap()
+    const feed = visible(page, '.frequency')
+    await feed.getByRole('button', { name: '交友', exact: true }).tap()
+    const card = feed.locator('.slot', { hasText: `${MARK}帖子` })
+    await expect.poll(() => card.locator('.content').first().innerText()).toContain(POST)
+    await expect.poll(() => card.getByText(NAME, { exact: true }).count()).toBe(1)
+    await accessible(page)
+    await card.getByRole('button', { name: /^评论 / }).tap()
+    const detail = visible(page, '.dynamic-detail')
+    await expect.poll(() => detail.locator('.comment-tree').innerText()).toContain(COMMENT)
+    await accessible(page)
+
+    // The writer's page: the nickname and the self-introduction.
+    await detail
+      .getByRole('button', { name: `${NAME}的主页` })
+      .first()
+      .tap()
+    const member = visible(page, '.detail')
+    await expect.poll(() => member.locator('.iwant').innerText()).toBe(INTRO)
+    await expect.poll(() => member.getByText(NAME, { exact: true }).count()).toBeGreaterThan(0)
+    await accessible(page)
+    await back(page)
+    await back(page)
+
+    // The messages hub and the conversation, with the note as the reader got it.
+    await page.locator('.tab-bar').getByRole('button', { name: '消息' }).tap()
+    const row = visible(page, '.news button.main').filter({ hasText: NAME }).first()
+    await row.waitFor()
+    await accessible(page)
+    await row.tap()
+    await expect.poll(() => visible(page, '.chat .title').textContent()).toBe(NAME)
+    const chat = visible(page, '.chat')
+    await expect.poll(() => chat.innerText()).toContain(CHAT)
+    await expect.poll(() => chat.innerText()).toContain(NOTE)
+    await accessible(page)
+
+    // What was written stays text everywhere it was shown.
+    expect(await page.evaluate(() => (window as { xssFlag?: number }).xssFlag)).toBeUndefined()
+    expect(seen.hits).toEqual([])
+    expect(seen.errors).toEqual([])
+  })
+})
