@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
 import { useBrowser } from './browser'
 import {
   accessible,
@@ -106,8 +106,13 @@ async function signIn(page: Page) {
 }
 
 describe('script payloads', () => {
+  let planted: ReturnType<typeof plantRows>
+  beforeAll(() => {
+    planted = plantRows()
+  })
+
   it('run nowhere in the rich texts the server sends', async () => {
-    const { banner } = plantRows()
+    const { banner } = planted
     const page = await browser.page()
     const seen = await watch(page)
     // The shared service texts are answered on this page alone, so no other journey reads them.
@@ -209,6 +214,7 @@ describe('script payloads', () => {
     const COMMENT = `${MARK}评论 ${PAYLOADS.slice(4).join(' ')}`
     const NOTE = `<img src=x onerror=xssHit(7)>`
     const CHAT = `${MARK}聊天 ${PAYLOADS.join(' ')}`
+    const REMARK = `${MARK}活动评论 ${PAYLOADS.slice(2, 7).join(' ')}`
     const said = (result: { code: number; msg?: string }) => expect(result.code, result.msg).toBe(0)
     said(await serverCall('/friend/users/setuserinfo', token, { name: NAME, iwant: INTRO }))
     const post = (await serverCall('/friend/posts/save', token, { content: POST, type: 1 })) as unknown as {
@@ -220,6 +226,13 @@ describe('script payloads', () => {
       await serverCall('/friend/postComments/save', token, {
         postId: post.data.postId,
         content: COMMENT,
+        pid: 0,
+      }),
+    )
+    said(
+      await serverCall('/friend/activitieComments/save', token, {
+        activitieId: planted.activity,
+        content: REMARK,
         pid: 0,
       }),
     )
@@ -235,6 +248,13 @@ describe('script payloads', () => {
     // The feed card and the post detail, with the comment under it.
     await page.locator('.tab-bar').getByRole('button', { name: '同频' }).tap()
     const feed = visible(page, '.frequency')
+    // The activity's comments, under its introduction.
+    await feed.locator('.event', { hasText: '载荷活动' }).tap()
+    const event = visible(page, '.event-detail')
+    await expect.poll(() => event.locator('.comment-tree').innerText()).toContain(REMARK)
+    await expect.poll(() => event.locator('.comment-tree').getByText(NAME, { exact: true }).count()).toBe(1)
+    await accessible(page)
+    await back(page)
     await feed.getByRole('button', { name: '交友', exact: true }).tap()
     const card = feed.locator('.slot', { hasText: `${MARK}帖子` })
     await expect.poll(() => card.locator('.content').first().innerText()).toContain(POST)
