@@ -259,6 +259,15 @@ describe('writing', () => {
       { toId: PEER, content: '3', type: 4 },
     ])
   })
+
+  it('a picture whose send gets no answer says so; one the server refuses shows nothing', async () => {
+    const { screen, platform } = await open()
+    await screen.sendPicture('http://h/files/a.png')
+    platform.answer('POST', '/friend/chatDetail/save', { code: 1, msg: '图片不存在' })
+    await screen.sendPicture('http://h/files/b.png')
+    expect(platform.toasts.map((t) => t.title)).toEqual([SEND_FAILED])
+    expect(saves(platform.requests)).toHaveLength(2)
+  })
 })
 
 describe('conversation menu', () => {

@@ -192,13 +192,12 @@ export default function createNewsDetail(ctx: ScreenContext) {
   }, 1000)
 
   async function sendMedia(type: number, content: string) {
-    if (state.group) {
-      const res = await ctx.api.saveActiveChatDetail({ activitieId: state.peerId, content, type })
-      if (ok(res)) await refreshGroup()
-      return
-    }
-    const res = await ctx.api.saveChatDetail({ toId: state.peerId, content, type })
-    if (sent(res)) await refresh()
+    const res = state.group
+      ? await ctx.api.saveActiveChatDetail({ activitieId: state.peerId, content, type })
+      : await ctx.api.saveChatDetail({ toId: state.peerId, content, type })
+    if (state.group ? ok(res) : sent(res)) await refresh()
+    // A photo or clip has no field to stay in: the member is told, never left to guess.
+    else if (unanswered(res)) ctx.toast(SEND_FAILED)
   }
 
   const recorder = createVoiceRecorder(ctx, (content) => sendMedia(MessageType.voice, content))
