@@ -254,7 +254,11 @@ describe('chat under faults', () => {
     expect([...copies.keys()].sort()).toEqual([...textsOf('甲'), ...textsOf('乙')].sort())
     expect([sentA.lost, sentB.lost]).toEqual([[], []])
     expect([sentA.silentFailures, sentB.silentFailures]).toEqual([0, 0])
-    expect(await visible(pageA, '.chat').getByRole('textbox', { name: '输入消息' }).inputValue()).toBe('')
+    // No send is left under way on either side: the button takes taps again and the field is empty.
+    for (const page of [pageA, pageB]) {
+      expect(await visible(page, '.chat .bar').getByRole('button', { name: '发送' }).isEnabled()).toBe(true)
+      expect(await visible(page, '.chat').getByRole('textbox', { name: '输入消息' }).inputValue()).toBe('')
+    }
 
     // A goes back to the hub while B writes two more: the badge ends where the server says.
     await visible(pageA, '.chat .back').tap()
