@@ -78,7 +78,10 @@ async function inert(page: Page, scope: string) {
 /** The system back press, which closes the top screen. */
 const back = (page: Page) => page.goBack()
 
-/** A banner and an activity of this journey's own, carrying the payloads; answers their ids. */
+/**
+ * A banner and an activity of this journey's own, carrying the payloads; answers their ids. The
+ * activity is last to start and not free, so journeys looking for any free activity pass it by.
+ */
 function plantRows() {
   const db = new Database(inject('dbPath'))
   try {
@@ -87,8 +90,8 @@ function plantRows() {
       .run(RICH).lastInsertRowid
     const activity = db
       .prepare(
-        `INSERT INTO activities (name, image, content, address, lng, lat, start_time, apply_time, end_time, created_at)
-         VALUES ('载荷活动', '/files/seed/venue1.png', ?, '北京市朝阳区', 116.4, 39.9,
+        `INSERT INTO activities (name, image, content, address, lng, lat, fee, start_time, apply_time, end_time, created_at)
+         VALUES ('载荷活动', '/files/seed/venue1.png', ?, '北京市朝阳区', 116.4, 39.9, 1,
                  '2099-12-30 10:00:00', '2099-12-29 10:00:00', '2099-12-31 10:00:00', '2026-01-01 00:00:00')`,
       )
       .run(RICH).lastInsertRowid
