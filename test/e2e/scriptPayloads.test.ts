@@ -246,7 +246,20 @@ describe('script payloads', () => {
 
     const page = await browser.page()
     const seen = await watch(page)
+    // The deck deals the writer first: the record is the server's own, only the dealing is ours.
+    const { data: record } = (await serverCall(`/friend/users/get/${writerId}`, reader.token)) as unknown as {
+      data: Record<string, unknown>
+    }
+    await page.route('**/friend/toplist/get', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { list?: Record<string, unknown>[] }
+      await route.fulfill({ response: answer, json: { ...body, list: [record, ...(body.list ?? [])] } })
+    })
     await signIn(page)
+    const top = visible(page, '.top-card')
+    await expect.poll(() => top.locator('.name').textContent()).toBe(NAME)
+    await expect.poll(() => top.locator('.iwant').innerText()).toBe(INTRO)
+    await accessible(page)
 
     // The feed card and the post detail, with the comment under it.
     await page.locator('.tab-bar').getByRole('button', { name: '同频' }).tap()
