@@ -37,17 +37,16 @@ const PAYLOADS = [
 const MARK = '载荷标记'
 const RICH = `<h3>${MARK}</h3>${PAYLOADS.join('<br>')}`
 
-/** Counts what runs on the page: payload calls, uncaught errors and console errors. */
+/** Gathers what runs on the page: payload calls, uncaught errors and console errors. */
 async function watch(page: Page) {
-  const seen = { hits: [] as string[], errors: [] as string[], blocked: 0 }
+  const seen = { hits: [] as string[], errors: [] as string[] }
   await page.exposeFunction('xssHit', (tag: string) => seen.hits.push(`${tag} on ${page.url()}`))
   page.on('pageerror', (error) => seen.errors.push(error.message))
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return
     const text = msg.text()
-    // The policy refusing a script is a payload blocked; `src=x` is a picture that does not load.
-    if (/Refused to (execute|load|frame)/.test(text)) seen.blocked++
-    else if (!text.startsWith('Failed to load resource')) seen.errors.push(text)
+    // A script the page's policy refused was blocked, not run; `src=x` is a picture that does not load.
+    if (!/^Refused to (execute|load|frame)|^Failed to load resource/.test(text)) seen.errors.push(text)
   })
   return seen
 }
@@ -261,16 +260,16 @@ describe('script payloads', () => {
     await expect.poll(() => top.locator('.iwant').innerText()).toBe(INTRO)
     await accessible(page)
 
-    // The feed card and the post detail, with the comment under it.
+    // The activity's comments, under its introduction.
     await page.locator('.tab-bar').getByRole('button', { name: '同频' }).tap()
     const feed = visible(page, '.frequency')
-    // The activity's comments, under its introduction.
     await feed.locator('.event', { hasText: '载荷活动' }).tap()
     const event = visible(page, '.event-detail')
     await expect.poll(() => event.locator('.comment-tree').innerText()).toContain(REMARK)
     await expect.poll(() => event.locator('.comment-tree').getByText(NAME, { exact: true }).count()).toBe(1)
     await accessible(page)
     await back(page)
+    // The feed card and the post detail, with the comment under it.
     await feed.getByRole('button', { name: '交友', exact: true }).tap()
     const card = feed.locator('.slot', { hasText: `${MARK}帖子` })
     await expect.poll(() => card.locator('.content').first().innerText()).toContain(POST)
