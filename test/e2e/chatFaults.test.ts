@@ -14,7 +14,7 @@ const browser = useBrowser()
 const A_PHONE = '13800000038'
 const B_PHONE = '13800000039'
 /** How much faster the pages' timers run than the wall clock. */
-const SPEED = 10
+const SPEED = 15
 const APP_MS = 5 * 60_000
 /** Offline gaps, in app time from the start of the faults. */
 const GAPS: [number, number][] = [
