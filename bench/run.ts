@@ -145,6 +145,38 @@ try {
       note: `${soaked.openScreenRequests} while they were open`,
     },
   ])
+
+  console.log(`\nTen minutes through every tab and the screens behind them (timers ${10}x faster)…`)
+  const toured = await (await import('./tour')).tour(served.base, DEMO_PASSWORD, (c) => closers.push(c))
+  printRows('Tour: every tab and screen, polls on', [
+    {
+      name: 'heap growth after GC',
+      value: toured.heapGrowthBytes,
+      format: (v) => `${(v / 1024 / 1024).toFixed(2)} MB`,
+      goal: atMost(2 * 1024 * 1024, '2 MB'),
+      note: `${toured.rounds} rounds, ${toured.screens} screens opened and closed`,
+    },
+    {
+      name: 'requests from closed screens',
+      value: toured.closedScreenRequests,
+      format: plain(0),
+      goal: atMost(0, '0'),
+    },
+    {
+      name: 'DOM nodes gained by a tab',
+      value: toured.domGrowth,
+      format: plain(0),
+      goal: atMost(0, '0'),
+      note: toured.domGrowthTab ? `most on ${toured.domGrowthTab}` : 'each tab back to its first count',
+    },
+    {
+      name: 'DOM nodes gained by the page',
+      value: toured.documentGrowth,
+      format: plain(0),
+      goal: atMost(0, '0'),
+      note: 'between returns to the first tab once every tab exists',
+    },
+  ])
 } catch (error) {
   process.exitCode = 1
   console.error('\nbench failed:', error instanceof Error ? error.stack : error)

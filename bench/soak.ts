@@ -41,9 +41,9 @@ async function signIn(base: string, phone: string, password: string) {
 }
 
 /** Two members who have hearted each other, so they share a conversation. */
-async function couple(base: string, password: string) {
-  const a = await signIn(base, '13800000021', password)
-  const b = await signIn(base, '13800000022', password)
+export async function couple(base: string, password: string, first = '13800000021', second = '13800000022') {
+  const a = await signIn(base, first, password)
+  const b = await signIn(base, second, password)
   await api(base, `/friend/heart/heart/${b.id}`, a.token, { method: 'POST' })
   await api(base, `/friend/heart/heart/${a.id}`, b.token, { method: 'POST' })
   await api(base, '/friend/chatDetail/save', b.token, {
@@ -51,9 +51,10 @@ async function couple(base: string, password: string) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ toId: a.id, content: '你好', type: 1 }),
   })
+  return b.id
 }
 
-async function heapBytes(page: Page): Promise<number> {
+export async function heapBytes(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.enable')
   await cdp.send('HeapProfiler.collectGarbage')
