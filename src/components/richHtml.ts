@@ -30,7 +30,10 @@ if (DOMPurify.isSupported) {
   })
 }
 
-/** Server HTML safe to put into the page: no script, no handlers, no form that could post the app away. */
+/**
+ * Server HTML safe to put into the page: no script, no handlers, no form that could post the app
+ * away, and no style sheet, whose rules would reach every screen and not just this text.
+ */
 export function sanitizeHtml(html: string | undefined | null): string {
-  return DOMPurify.isSupported ? DOMPurify.sanitize(html ?? '', { FORBID_TAGS: ['form'] }) : ''
+  return DOMPurify.isSupported ? DOMPurify.sanitize(html ?? '', { FORBID_TAGS: ['form', 'style'] }) : ''
 }

@@ -29,10 +29,13 @@ const PAYLOADS = [
   `<a href="javascript:window.xssFlag=1;xssHit('link')">链接</a>`,
   `<iframe srcdoc="<script>parent.xssHit('srcdoc')</script>"></iframe>`,
   `"><img src=x onerror=xssHit('break')>`,
-  `'><svg/onload=xssHit('quote')>`,
+  `'><svg/onload=xssHit('quote')></svg>`,
   `<details open ontoggle="xssHit('toggle')"><summary>详情</summary></details>`,
-  `<math><mtext><table><mglyph><style><img src=x onerror="xssHit('mxss')">`,
   `<object data="javascript:xssHit('object')"></object>`,
+  // Not a script, but a sheet that would blank every screen of the app.
+  `<style>body{visibility:hidden}</style>`,
+  // Left open, it takes in whatever follows: last.
+  `<math><mtext><table><mglyph><style><img src=x onerror="xssHit('mxss')">`,
 ]
 const MARK = '载荷标记'
 const RICH = `<h3>${MARK}</h3>${PAYLOADS.join('<br>')}`
@@ -58,7 +61,7 @@ async function inert(page: Page, scope: string) {
   const found = await rich.evaluateAll((roots) =>
     roots.flatMap((root) =>
       [...root.querySelectorAll('*')].flatMap((el) => {
-        const bad = ['script', 'iframe', 'object', 'embed', 'form'].includes(el.localName)
+        const bad = ['script', 'iframe', 'object', 'embed', 'form', 'style'].includes(el.localName)
           ? [el.localName]
           : []
         for (const attr of el.getAttributeNames()) {
@@ -125,7 +128,7 @@ describe('script payloads', () => {
     for (const doc of ['userAgreement', 'privacyAgreement']) {
       await page.goto(`${base}/htmls/${doc}.html`)
       await page.locator('#response').getByText(MARK).waitFor()
-      expect(await page.locator('#response script, #response iframe, #response [onerror]').count()).toBe(0)
+      expect(await page.locator('#response :is(script, iframe, object, style, [onerror])').count()).toBe(0)
     }
 
     await openApp(page, base)

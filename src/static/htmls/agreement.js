@@ -8,7 +8,10 @@
     })
     .then(function (body) {
       if (!body || typeof body.data !== 'string') return
-      document.getElementById('response').innerHTML = window.DOMPurify ? DOMPurify.sanitize(body.data) : ''
+      // The same rule as the app's rich text: no form, and no sheet that could blank the page.
+      document.getElementById('response').innerHTML = window.DOMPurify
+        ? DOMPurify.sanitize(body.data, { FORBID_TAGS: ['form', 'style'] })
+        : ''
     })
     .catch(function () {})
 })()
