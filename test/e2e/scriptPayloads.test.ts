@@ -32,8 +32,9 @@ const PAYLOADS = [
   `'><svg/onload=xssHit('quote')></svg>`,
   `<details open ontoggle="xssHit('toggle')"><summary>详情</summary></details>`,
   `<object data="javascript:xssHit('object')"></object>`,
-  // Not a script, but a sheet that would blank every screen of the app.
+  // Not scripts, but a sheet that would blank every screen and a layer over the app's own controls.
   `<style>body{visibility:hidden}</style>`,
+  `<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">假界面</div>`,
   // Left open, it takes in whatever follows: last.
   `<math><mtext><table><mglyph><style><img src=x onerror="xssHit('mxss')">`,
 ]
@@ -74,6 +75,11 @@ async function inert(page: Page, scope: string) {
     ),
   )
   expect(found, `on ${scope}`).toEqual([])
+  // The top of the screen, where the title bar is, still shows the app and not the text.
+  const atTop = await page.evaluate(
+    () => !!document.elementFromPoint(innerWidth / 2, 4)?.closest('.rich-text'),
+  )
+  expect(atTop, `over the top of ${scope}`).toBe(false)
   expect(await page.evaluate(() => (window as { xssFlag?: number }).xssFlag)).toBeUndefined()
 }
 
