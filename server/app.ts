@@ -6,7 +6,8 @@ import { DEFAULT_TIME_ZONE, dayText, nowText, openDb, type Db } from './db'
 import { refuse } from './envelope'
 import { useNoteCalendar } from './dayNotes'
 import { createLimits, limitSettings, type LimitSettings } from './limits'
-import { useProofClock } from './proofFiles'
+import { proofKey, useProofClock } from './proofFiles'
+import { paymentKey } from './payments'
 import { startPurge } from './purge'
 import { activitieRoutes } from './routes/activitie'
 import { activitieApplyRoutes } from './routes/activitieApply'
@@ -68,10 +69,19 @@ export interface ServerOptions {
   purgeEveryMs?: number
 }
 
+/** One registered route; `notServed` marks the catalogue's stand-ins that only say so. */
+export interface RouteEntry {
+  method: string
+  url: string
+  notServed: boolean
+}
+
 export interface VelorinServer {
   app: FastifyInstance
   db: Db
   outbox: SmsOutbox
+  /** Every route the app registered, in order, so tests can hold rules for each. */
+  routes: RouteEntry[]
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -156,14 +166,22 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
   })
 
   const served = new Set<string>()
+  const routes: RouteEntry[] = []
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat())
+    const notServed = (route.config as { notServed?: boolean } | undefined)?.notServed === true
+    for (const method of [route.method].flat()) {
+      if (method === 'HEAD') continue
       served.add(`${method} ${route.url.replace(/:[a-zA-Z0-9]+/g, ':')}`)
+      routes.push({ method, url: route.url, notServed })
+    }
   })
   // Read at each call, so tests that fake Date after start still move this clock.
   const now = options.now ?? (() => Date.now())
   const limits = createLimits(limitSettings(options.limits), now)
   useProofClock(db, now)
+  // The signing keys are made at start, so that no request, not even a read, writes one.
+  proofKey(db)
+  paymentKey(db)
   useNoteCalendar(db, () => dayText(now(), timeZone))
   const stopPurge = startPurge(db, limits, now, options.purgeEveryMs ?? HOUR)
   app.addHook('onClose', async () => stopPurge())
@@ -221,5 +239,5 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
   await staticFiles(app, { db, uploadDir: options.uploadDir, staticDir: options.staticDir })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)))
 
-  return { app, db, outbox }
+  return { app, db, outbox, routes }
 }

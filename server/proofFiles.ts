@@ -32,7 +32,7 @@ export function useProofClock(db: Db, now: () => number) {
 }
 
 /** VELORIN_PROOF_KEY when set, else one made at random on first use and kept in the settings. */
-function proofKey(db: Db): string {
+export function proofKey(db: Db): string {
   const fromEnv = process.env.VELORIN_PROOF_KEY
   if (fromEnv) return fromEnv
   let key = getSetting(db, 'proofKey')

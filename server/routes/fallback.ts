@@ -23,6 +23,7 @@ export const fallbackRoutes: RouteModule = (app, { served }) => {
     app.route({
       method: operation.method,
       url: pattern,
+      config: { notServed: true },
       schema: { params: pathValues(operation.shape === 'path' ? (operation.pathValues ?? 1) : 0) },
       handler: async (_request, reply) => reply.code(501).send(refuse(NOT_AVAILABLE, 501)),
     })
