@@ -9,7 +9,8 @@ export interface EventRow extends Activity {
 }
 
 /** The cover's full address: a server-relative name is joined to the server, anything else kept. */
-export const coverUrl = (image: string | undefined) => (image?.startsWith('/') ? HOST + image : image)
+export const coverUrl = (image: unknown): string | undefined =>
+  typeof image !== 'string' ? undefined : image.startsWith('/') ? HOST + image : image
 
 /** Running activities first, then ended ones, each in the order the server sent them. */
 export function toEventRows(list: readonly Activity[], now: number): EventRow[] {

@@ -29,13 +29,15 @@ export const FIRST_SHOWN = 2
 export const UNFOLD_STEP = 3
 
 /** A picture comment holds the full address of an upload on this server. */
-export const isPictureComment = (content: string | undefined) => (content ?? '').includes(`${HOST}/files`)
+export const isPictureComment = (content: unknown) =>
+  typeof content === 'string' && content.includes(`${HOST}/files`)
 
 const authorOf = (comment: Comment): CommentUser => comment.user ?? { avatar: '', name: UNKNOWN_NAME }
 
 /** Depth first, each reply before the replies to it. */
 function flatten(replies: Comment[] | undefined, target: string, into: TreeReply[]) {
-  for (const reply of replies ?? []) {
+  for (const reply of Array.isArray(replies) ? replies : []) {
+    if (typeof reply !== 'object' || reply === null) continue
     const user = authorOf(reply)
     into.push({ ...reply, user, target, isImg: isPictureComment(reply.content), showDel: false })
     flatten(reply.children, user.name ?? '', into)

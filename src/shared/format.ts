@@ -20,8 +20,8 @@ export function encodeEmoji(text: string): string {
  * Turns nine-character references ("&#", six digits, ";") back into characters; nothing else changes.
  * Each run starts at the last "&#" before its ";", so a stray "&#" typed before an emoji survives.
  */
-export function decodeEmoji(text: string | undefined | null): string {
-  if (!text) return ''
+export function decodeEmoji(text: unknown): string {
+  if (typeof text !== 'string' || !text) return ''
   return text.replace(/&#(?:(?!&#)[^;])*;/g, (run) => {
     if (run.length !== 9) return run
     const digits = run.slice(2, 8)

@@ -119,9 +119,9 @@ export function isCertified(record: Partial<Record<(typeof STATUS_FIELDS)[number
 
 export const CERTIFIED_FRAME = '/static/user/frame.png'
 
-/** A comma-joined list of file names; empty text gives no entries. */
-export function splitNames(text: string | undefined | null): string[] {
-  return text ? text.split(',').filter((name) => name !== '') : []
+/** A comma-joined list of file names; empty text, or anything not a text, gives no entries. */
+export function splitNames(text: unknown): string[] {
+  return typeof text === 'string' && text ? text.split(',').filter((name) => name !== '') : []
 }
 
 /** The full address of a server-relative file name. */
@@ -130,7 +130,7 @@ export function fileUrl(name: string): string {
 }
 
 /** An album field as a list of full addresses. */
-export function albumUrls(text: string | undefined | null): string[] {
+export function albumUrls(text: unknown): string[] {
   return splitNames(text).map(fileUrl)
 }
 

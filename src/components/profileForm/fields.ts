@@ -82,7 +82,7 @@ const filled = (key: FormKey) => (form: RegForm) => form[key] !== ''
 
 /** The only checks of the form, in the order a save runs them. */
 export const RULES: readonly Rule[] = [
-  { key: 'truename', test: (form) => form.truename.trim() !== '', message: '请输入真实姓名' },
+  { key: 'truename', test: (form) => typeof form.truename === 'string' && form.truename.trim() !== '', message: '请输入真实姓名' },
   { key: 'idcard', test: filled('idcard'), message: '请输入身份证号' },
   { key: 'idcard', test: (form) => identityOf(form.idcard) !== null, message: '身份证号不正确' },
   { key: 'height', test: filled('height'), message: '请选择身高' },

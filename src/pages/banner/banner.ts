@@ -7,8 +7,8 @@ import type { ScreenModel } from '../../app/screen'
 import { fileUrl, type Banner } from '../../shared/records'
 
 /** A banner's picture: a full address as it is, a server-relative name joined to the server. */
-export const bannerImage = (image: string | undefined) =>
-  !image ? '' : image.includes('http') ? image : fileUrl(image)
+export const bannerImage = (image: unknown) =>
+  typeof image !== 'string' || !image ? '' : image.includes('http') ? image : fileUrl(image)
 
 export default function createBanner(ctx: ScreenContext) {
   const state = reactive({ id: 0, detail: null as Banner | null })

@@ -18,7 +18,7 @@ export function toFeedRow(post: Post): PostRow {
 
 /** A banner's picture: a server-relative name is joined to the server, a full address is kept. */
 export function toBanner(banner: Banner): Banner {
-  const image = banner.image ?? ''
+  const image = typeof banner.image === 'string' ? banner.image : ''
   return { ...banner, image: image.includes('http') ? image : HOST + image }
 }
 

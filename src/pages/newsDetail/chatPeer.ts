@@ -1,6 +1,7 @@
 // The record at the top of a conversation: the other member, or the activity of a group.
 import { toCard, type Card } from '../../components/memberCard'
-import { fileUrl, type Activity, type Member } from '../../shared/records'
+import { coverUrl } from '../../components/activityRows'
+import type { Activity, Member } from '../../shared/records'
 
 export interface MemberPeer extends Card {
   kind: 'member'
@@ -22,7 +23,7 @@ export function toMemberPeer(member: Member): MemberPeer {
 }
 
 export function toActivityPeer(activity: Activity): ActivityPeer {
-  const image = activity.image?.startsWith('/') ? fileUrl(activity.image) : activity.image
+  const image = coverUrl(activity.image)
   return { ...activity, image, kind: 'activity' }
 }
 

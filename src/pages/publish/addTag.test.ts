@@ -17,6 +17,26 @@ async function open(count = 12) {
 }
 
 describe('the topic screen', () => {
+  it('leaves out topics without a name and takes a number for a name as its text', async () => {
+    const stub = createStubContext('/pages/publish/addTag')
+    stub.platform.answer('GET', '/friend/tag/list2', {
+      code: 0,
+      list: [
+        { id: 1 },
+        { id: 2, name: 2026 },
+        { id: 3, name: '' },
+        { id: 4, name: { zh: '旅行' } },
+        { id: 5, name: '美食' },
+      ],
+    })
+    const screen = stub.mount(createAddTag)
+    await screen.onLoad()
+    screen.state.keyword = '20'
+    expect(screen.shown.value.map((t) => t.name)).toEqual(['2026'])
+    screen.state.keyword = ''
+    expect(screen.shown.value.map((t) => t.id)).toEqual([2, 5])
+  })
+
   it('lists the topics whose names hold what is typed, all of them for an empty field', async () => {
     const { screen } = await open()
     screen.state.keyword = '话题1'

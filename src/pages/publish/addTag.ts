@@ -26,7 +26,11 @@ export default function createAddTag(ctx: ScreenContext) {
       const res = await ctx.api.getTagList()
       if (res.code !== 0) return
       const list: Topic[] = res.list ?? []
-      state.list = list.map((topic) => ({ ...topic, isCheck: false }))
+      // A topic is its name: one without a name cannot be searched, shown or added to a post.
+      state.list = list
+        .map((topic) => ({ ...topic, name: typeof topic.name === 'number' ? String(topic.name) : topic.name }))
+        .filter((topic) => typeof topic.name === 'string' && topic.name !== '')
+        .map((topic) => ({ ...topic, isCheck: false }))
     },
     toggle(topic: TopicRow) {
       if (topic.isCheck) {
