@@ -14,7 +14,7 @@ import { createSession } from './sessions'
 import { members, snapshot, type Who } from './testMembers'
 import { testServer } from './testServer'
 
-type Role = 'owner' | 'other' | 'no token' | 'expired' | 'deleted'
+type Role = 'owner' | 'other' | 'no token' | 'expired' | 'deleted' | 'disabled'
 type MemberRule = Extract<Rule, { access: 'member' }>
 
 const HOUR = 3_600_000
@@ -39,9 +39,12 @@ const tokens = {
   matchmaker: createSession(db, id('matchmaker'), HOUR),
   expired: createSession(db, lin, HOUR, Date.now() - 2 * HOUR),
   deleted: newMember('13900000001').token,
+  disabled: newMember('13900000003').token,
   spare: newMember('13900000002').token,
 }
 db.prepare("UPDATE users SET deleted = 1 WHERE phone = '13900000001'").run()
+// Disabled by the service after signing in: the session it holds opens nothing any more.
+db.prepare("UPDATE users SET forbidden = 2 WHERE phone = '13900000003'").run()
 
 const insertPost = db.prepare(
   "INSERT INTO posts (user_id, content, image_url, tags, type, created_at) VALUES (?, '动态', '', '', 1, ?)",
@@ -118,6 +121,7 @@ const TOKENS: Record<Exclude<Role, 'owner'>, string | null> = {
   'no token': null,
   expired: tokens.expired,
   deleted: tokens.deleted,
+  disabled: tokens.disabled,
 }
 
 async function send(method: string, sample: Sample, token: string | null) {
@@ -190,7 +194,7 @@ const sampleOf = (route: { method: string; url: string; rule: MemberRule }) => {
 }
 
 const cases = memberRoutes.flatMap((route) =>
-  (['no token', 'expired', 'deleted', 'other', 'owner'] as Role[])
+  (['no token', 'expired', 'deleted', 'disabled', 'other', 'owner'] as Role[])
     .filter((role) => role !== 'other' || route.rule.othersRefused)
     .map((role) => ({ ...route, role, name: key(route) })),
 )

@@ -25,7 +25,10 @@ export function purgeSessions(db: Db, now: number) {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
 }
 
-/** The member a request's bearer token names, or null when it names none that is still valid. */
+/**
+ * The member a request's bearer token names, or null when it names none that is still valid.
+ * An account deleted or disabled since it signed in opens nothing with the sessions it holds.
+ */
 export function sessionUser(db: Db, request: FastifyRequest, now = Date.now()): number | null {
   const header = request.headers.authorization ?? ''
   const match = /^Bearer (\S+)$/.exec(header)
@@ -33,7 +36,7 @@ export function sessionUser(db: Db, request: FastifyRequest, now = Date.now()): 
   const row = db
     .prepare(
       `SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted = 0`,
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted = 0 AND u.forbidden <> 2`,
     )
     .get(hashToken(match[1]), now) as { id: number } | undefined
   return row?.id ?? null
