@@ -8,10 +8,10 @@ import { dayText, nowText } from './db'
 import { SESSION_ENDED } from './envelope'
 import { createUser, findUser, patchProfile } from './members'
 import { createOrder } from './orders'
-import { listInFeed } from './postRecords'
+import { listInFeed, PRIVATE_POST, PUBLIC_POST } from './postRecords'
 import { link, openChat } from './relations'
 import { createSession } from './sessions'
-import { members, snapshot, type Who } from './testMembers'
+import { members, PHONES, snapshot, type Who } from './testMembers'
 import { testServer } from './testServer'
 
 type Role = 'owner' | 'other' | 'no token' | 'expired' | 'deleted' | 'disabled'
@@ -47,7 +47,7 @@ db.prepare("UPDATE users SET deleted = 1 WHERE phone = '13900000001'").run()
 db.prepare("UPDATE users SET forbidden = 2 WHERE phone = '13900000003'").run()
 
 const insertPost = db.prepare(
-  "INSERT INTO posts (user_id, content, image_url, tags, type, created_at) VALUES (?, '动态', '', '', 1, ?)",
+  "INSERT INTO posts (user_id, content, image_url, tags, type, created_at) VALUES (?, '动态', '', '', ?, ?)",
 )
 const insertPostComment = db.prepare(
   "INSERT INTO post_comments (post_id, user_id, pid, root_id, content, created_at) VALUES (?, ?, 0, 0, '评论', ?)",
@@ -55,11 +55,15 @@ const insertPostComment = db.prepare(
 const insertActivityComment = db.prepare(
   "INSERT INTO activity_comments (activitie_id, user_id, pid, root_id, content, created_at) VALUES (?, ?, 0, 0, '评论', ?)",
 )
-const insertApply = db.prepare('INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (?, ?, ?)')
+const insertApply = db.prepare(
+  'INSERT INTO activity_applies (activitie_id, user_id, created_at) VALUES (?, ?, ?)',
+)
 
-function post(who: Who) {
-  const postId = Number(insertPost.run(id(who), stamp()).lastInsertRowid)
-  listInFeed(db, postId)
+function post(who: Who, visibility?: 'private') {
+  const postId = Number(
+    insertPost.run(id(who), visibility ? PRIVATE_POST : PUBLIC_POST, stamp()).lastInsertRowid,
+  )
+  if (!visibility) listInFeed(db, postId)
   insertPostComment.run(postId, xiaoman, stamp())
   return postId
 }
@@ -95,12 +99,19 @@ const fx: Fixture = {
       at: stamp(),
     }).id,
   order() {
-    const order = createOrder(db, { member: lin, productType: 1, productId: 2, provider: 'wxpay', at: stamp() })
+    const order = createOrder(db, {
+      member: lin,
+      productType: 1,
+      productId: 2,
+      provider: 'wxpay',
+      at: stamp(),
+    })
     if (typeof order === 'string') throw new Error(order)
     return { id: order.id, prepayId: order.prepay_id! }
   },
   today: dayText(Date.now(), 'Asia/Shanghai'),
-  positionId: (db.prepare('SELECT id FROM positions WHERE parent_id IS NULL LIMIT 1').get() as { id: number }).id,
+  positionId: (db.prepare('SELECT id FROM positions WHERE parent_id IS NULL LIMIT 1').get() as { id: number })
+    .id,
 }
 
 // Lin and xiaoman heart and follow each other and talk; xiaoman visited lin; lin holds a level and
@@ -109,7 +120,8 @@ for (const table of ['hearts', 'likes'] as const) {
   link(db, table, lin, xiaoman, stamp())
   link(db, table, xiaoman, lin, stamp())
 }
-for (const table of ['hearts', 'passes', 'likes', 'blacklist'] as const) link(db, table, lin, id('moli'), stamp())
+for (const table of ['hearts', 'passes', 'likes', 'blacklist'] as const)
+  link(db, table, lin, id('moli'), stamp())
 link(db, 'blacklist', lin, id('nanshan'), stamp())
 openChat(db, lin, xiaoman, stamp())
 chat('xiaoman')
@@ -135,10 +147,13 @@ async function send(method: string, sample: Sample, token: string | null) {
 }
 
 const LIN_APPID = String((JSON.parse(findUser(db, lin)!.profile) as { appid?: string }).appid || 100000 + lin)
-const XIAOMAN_SECRETS = (() => {
-  const profile = JSON.parse(findUser(db, xiaoman)!.profile) as Record<string, string>
-  return [profile.idcard, profile.truename, findUser(db, xiaoman)!.phone!]
-})()
+const profileOf = (who: Who) => JSON.parse(findUser(db, id(who))!.profile) as Record<string, string>
+
+/** The phone number, identity number and legal name of each member but lin. */
+const SECRETS = (Object.keys(PHONES) as Who[])
+  .filter((who) => who !== 'lin')
+  .flatMap((who) => [PHONES[who], profileOf(who).idcard, profileOf(who).truename])
+  .filter((secret): secret is string => typeof secret === 'string' && secret.length >= 2)
 
 /** Paths of private keys in an answer to lin, outside lin's own record and the keys `allowed`. */
 function leaks(value: unknown, allowed: Set<string> = new Set(), path = ''): string[] {
@@ -160,6 +175,10 @@ const memberRoutes = served.flatMap((route) => {
 })
 
 describe('the route table', () => {
+  it('is read with members who hold private values to leak', () => {
+    expect(SECRETS.length).toBeGreaterThanOrEqual(10)
+  })
+
   it('holds a rule for every route the app serves', () => {
     const missing = served.filter((route) => !RULES[key(route)]).map((route) => `no rule for ${key(route)}`)
     expect(missing).toEqual([])
@@ -209,7 +228,9 @@ describe('a member route', () => {
       expect({ status, code: body.code }, String(body.msg)).toEqual({ status: 200, code: 0 })
       expect(leaks(body, new Set(route.rule.carries?.keys))).toEqual([])
       const text = JSON.stringify(body)
-      for (const secret of XIAOMAN_SECRETS) expect(text).not.toContain(secret)
+      for (const secret of SECRETS) expect(text).not.toContain(secret)
+      const about = route.rule.about
+      if (about) expect(text).toContain(profileOf(about).name)
       // A read that writes says why in its rule; any other read leaves every table as it was.
       if (route.method === 'GET' && !route.rule.writes) expect(snapshot(server)).toEqual(before)
       return
@@ -239,6 +260,8 @@ describe('the matchmaker', () => {
     const { body } = await send('GET', { url: `/friend/users/get/${xiaoman}` }, tokens.matchmaker)
     expect(body.code).toBe(0)
     expect(leaks(body, MATCHMAKER_SEES)).toEqual([])
-    expect(Object.keys(body.data as object).filter((field) => MATCHMAKER_SEES.has(field)).length).toBeGreaterThan(0)
+    expect(
+      Object.keys(body.data as object).filter((field) => MATCHMAKER_SEES.has(field)).length,
+    ).toBeGreaterThan(0)
   })
 })

@@ -10,8 +10,8 @@ export interface Sample {
 /** Rows made for a case; every call makes new ones, so one case never uses up another's. */
 export interface Fixture {
   id(who: Who): number
-  /** A public post of `who`, with a comment of xiaoman's under it. */
-  post(who: Who): number
+  /** A post of `who`, public unless said, with a comment of xiaoman's under it. */
+  post(who: Who, visibility?: 'private'): number
   postComment(who: Who): number
   /** An activity lin and xiaoman are signed up to, managed by the matchmaker; zhou is not. */
   activity: number
@@ -40,6 +40,8 @@ interface MemberRule {
   othersRefused?: string
   /** Private-looking keys this answer may carry, with why: they are not a member's. */
   carries?: { keys: string[]; why: string }
+  /** The member whose record the answer shows, so the search for private fields has something to find. */
+  about?: Who
   /** Registered in development mode only. */
   devOnly?: true
   /** The owner's case spends the account: it is run as a member made for it, not as lin. */
@@ -54,6 +56,7 @@ interface OpenRule {
 export type Rule = MemberRule | OpenRule
 
 const TO_XIAOMAN = (fx: Fixture) => `/${fx.id('xiaoman')}`
+const HIDDEN_POST = '动态不存在或已删除'
 
 /** A relation operation on xiaoman (or, for a blacklist, nanshan: xiaoman stays on the lists). */
 const onMember = (path: string, who: Who = 'xiaoman'): MemberRule => ({
@@ -103,13 +106,16 @@ export const RULES: Record<string, Rule> = {
 
   'POST /friend/users/logout': { ...write(() => ({ url: '/friend/users/logout' })), spendsOwner: true },
   'GET /friend/users/my': read('/friend/users/my'),
-  'GET /friend/users/get/:id': read((fx) => `/friend/users/get${TO_XIAOMAN(fx)}`),
-  'POST /friend/users/setuserinfo': write(() => ({ url: '/friend/users/setuserinfo', payload: { name: '林' } })),
+  'GET /friend/users/get/:id': read((fx) => `/friend/users/get${TO_XIAOMAN(fx)}`, { about: 'xiaoman' }),
+  'POST /friend/users/setuserinfo': write(() => ({
+    url: '/friend/users/setuserinfo',
+    payload: { name: '林' },
+  })),
   'GET /friend/set/vipinfo': read('/friend/set/vipinfo'),
   'GET /friend/set/viprefund': read('/friend/set/viprefund'),
   'GET /friend/set/haibao': read('/friend/set/haibao'),
   'GET /friend/set/hongniang': read('/friend/set/hongniang'),
-  'GET /friend/set/manager': read('/friend/set/manager'),
+  'GET /friend/set/manager': read('/friend/set/manager', { about: 'matchmaker' }),
   'GET /friend/regions/list/:level/:parent': read('/friend/regions/list/1/0'),
   'GET /friend/position/list1': read('/friend/position/list1'),
   'GET /friend/position/list2/:id': read((fx) => `/friend/position/list2/${fx.positionId}`),
@@ -117,7 +123,7 @@ export const RULES: Record<string, Rule> = {
   'GET /friend/bg/list2': read('/friend/bg/list2'),
   'POST /friend/suggest/save': write(() => ({ url: '/friend/suggest/save', payload: { content: '建议' } })),
 
-  'GET /friend/toplist/get': read('/friend/toplist/get'),
+  'GET /friend/toplist/get': read('/friend/toplist/get', { about: 'zhou' }),
   'POST /friend/heart/heart/:id': onMember('/friend/heart/heart/'),
   'POST /friend/heart/unheart/:id': onMember('/friend/heart/unheart/', 'moli'),
   'POST /friend/heart/removetop/:id': onMember('/friend/heart/removetop/', 'moli'),
@@ -130,19 +136,25 @@ export const RULES: Record<string, Rule> = {
     url: '/friend/message/save',
     payload: { targetUser: fx.id('xiaoman'), message: '你好' },
   })),
-  'GET /friend/like/mylist': read('/friend/like/mylist'),
-  'GET /friend/like/likeme': read('/friend/like/likeme'),
-  'GET /friend/heart/heartme': read('/friend/heart/heartme'),
-  'GET /friend/blacklist/mylist': read('/friend/blacklist/mylist'),
-  'GET /friend/visit/mylist': read('/friend/visit/mylist'),
+  'GET /friend/like/mylist': read('/friend/like/mylist', { about: 'xiaoman' }),
+  'GET /friend/like/likeme': read('/friend/like/likeme', { about: 'xiaoman' }),
+  'GET /friend/heart/heartme': read('/friend/heart/heartme', { about: 'xiaoman' }),
+  'GET /friend/blacklist/mylist': read('/friend/blacklist/mylist', { about: 'nanshan' }),
+  'GET /friend/visit/mylist': read('/friend/visit/mylist', { about: 'xiaoman' }),
 
-  'GET /friend/posts/friendlist': read('/friend/posts/friendlist', {
+  'GET /friend/posts/friendlist': read((fx) => (fx.post('xiaoman'), '/friend/posts/friendlist'), {
     writes: 'a first page remembers where the feed stood for the reader',
+    about: 'xiaoman',
   }),
-  'GET /friend/posts/get/:id': read((fx) => `/friend/posts/get/${fx.post('xiaoman')}`),
+  'GET /friend/posts/get/:id': read((fx) => `/friend/posts/get/${fx.post('lin', 'private')}`, {
+    othersRefused: HIDDEN_POST,
+  }),
   'GET /friend/posts/mylist': read('/friend/posts/mylist'),
-  'GET /friend/posts/list2/:id': read((fx) => `/friend/posts/list2${TO_XIAOMAN(fx)}`),
-  'POST /friend/posts/save': write(() => ({ url: '/friend/posts/save', payload: { content: '新动态', type: 1 } })),
+  'GET /friend/posts/list2/:id': read((fx) => `/friend/posts/list2${TO_XIAOMAN(fx)}`, { about: 'xiaoman' }),
+  'POST /friend/posts/save': write(() => ({
+    url: '/friend/posts/save',
+    payload: { content: '新动态', type: 1 },
+  })),
   'POST /friend/posts/update': write(
     (fx) => ({ url: '/friend/posts/update', payload: { postId: fx.post('lin'), content: '改过', type: 1 } }),
     '只能编辑自己的动态',
@@ -159,13 +171,24 @@ export const RULES: Record<string, Rule> = {
     (fx) => ({ url: `/friend/posts/untop/${fx.post('lin')}` }),
     '只能取消置顶自己的动态',
   ),
-  'POST /friend/postLikes/like/:id': write((fx) => ({ url: `/friend/postLikes/like/${fx.post('xiaoman')}` })),
-  'POST /friend/postLikes/unlike/:id': write((fx) => ({ url: `/friend/postLikes/unlike/${fx.post('xiaoman')}` })),
-  'GET /friend/postComments/list2/:id': read((fx) => `/friend/postComments/list2/${fx.post('xiaoman')}`),
-  'POST /friend/postComments/save': write((fx) => ({
-    url: '/friend/postComments/save',
-    payload: { postId: fx.post('xiaoman'), content: '评论' },
+  'POST /friend/postLikes/like/:id': write(
+    (fx) => ({ url: `/friend/postLikes/like/${fx.post('lin', 'private')}` }),
+    HIDDEN_POST,
+  ),
+  'POST /friend/postLikes/unlike/:id': write((fx) => ({
+    url: `/friend/postLikes/unlike/${fx.post('xiaoman')}`,
   })),
+  'GET /friend/postComments/list2/:id': read(
+    (fx) => `/friend/postComments/list2/${fx.post('lin', 'private')}`,
+    { othersRefused: HIDDEN_POST, about: 'xiaoman' },
+  ),
+  'POST /friend/postComments/save': write(
+    (fx) => ({
+      url: '/friend/postComments/save',
+      payload: { postId: fx.post('lin', 'private'), content: '评论' },
+    }),
+    HIDDEN_POST,
+  ),
   'POST /friend/postComments/remove/:id': write(
     (fx) => ({ url: `/friend/postComments/remove/${fx.postComment('lin')}` }),
     '只能删除自己的评论或自己动态下的评论',
@@ -189,10 +212,12 @@ export const RULES: Record<string, Rule> = {
   })),
 
   'GET /friend/chat/mylist': read('/friend/chat/mylist', {
+    about: 'xiaoman',
     writes: "the hub opens the member's conversation of hearts the first time it is read",
   }),
   'GET /friend/chat/get/:id': read((fx) => `/friend/chat/get/${fx.chat('xiaoman')}`, {
     writes: 'opening a conversation reads it',
+    about: 'xiaoman',
     othersRefused: '会话不存在',
   }),
   'POST /friend/chat/settop/:id/:kind/:top': write(
@@ -216,16 +241,21 @@ export const RULES: Record<string, Rule> = {
   ),
 
   'GET /friend/activitie/list2': read('/friend/activitie/list2'),
-  'GET /friend/activitie/get/:id': read((fx) => `/friend/activitie/get/${fx.activity}`),
+  'GET /friend/activitie/get/:id': read((fx) => `/friend/activitie/get/${fx.activity}`, {
+    about: 'matchmaker',
+  }),
   'GET /friend/activitieChat/chatlist/:id': read((fx) => `/friend/activitieChat/chatlist/${fx.activity}`, {
     writes: 'reading the group marks it read',
+    about: 'xiaoman',
     othersRefused: '请先报名该活动',
   }),
   'POST /friend/activitieChat/save': write(
     (fx) => ({ url: '/friend/activitieChat/save', payload: { activitieId: fx.activity, content: '大家好' } }),
     '请先报名该活动',
   ),
-  'GET /friend/activitieComments/list2/:id': read((fx) => `/friend/activitieComments/list2/${fx.activity}`),
+  'GET /friend/activitieComments/list2/:id': read((fx) => `/friend/activitieComments/list2/${fx.activity}`, {
+    about: 'xiaoman',
+  }),
   'POST /friend/activitieComments/save': write((fx) => ({
     url: '/friend/activitieComments/save',
     payload: { activitieId: fx.activity, content: '期待' },
