@@ -78,6 +78,8 @@ const LIFECYCLE = new Set([
 /** A plausible query for a route: ids as the screens that open it send them. */
 export function queryFor(route: RoutePath, variant: number): Record<string, string> {
   const query: Record<string, string> = {}
+  // Opened with no query at all: a new post, or a link that lost its ids.
+  if (variant === 5) return query
   for (const key of routeOf(route)?.queryKeys ?? []) {
     if (key === 'page') query.page = '/pages/index/index'
     else if (key === 'type') query.type = String(1 + (variant % 2))
@@ -105,6 +107,92 @@ function actionsOf(model: object): (() => unknown)[] {
     }
   }
   return found
+}
+
+/**
+ * The first record of each list the model shows, as a view hands a tapped row to an action: the
+ * lists it derives for the view when it has them, else the lists of its state.
+ */
+function rowsOf(model: object): object[] {
+  const firsts = (lists: unknown[]) =>
+    lists.flatMap((list) => (Array.isArray(list) && isPlain(list[0]) ? [list[0] as object] : []))
+  const values = Object.values(model)
+  const derived = values.filter(isRef).map((ref) => ref.value as unknown)
+  if (derived.some(Array.isArray)) return firsts(derived)
+  return firsts(values.filter((value) => !isRef(value) && isPlain(value)).flatMap(Object.values))
+}
+
+/** What a member types into the fields of these names; a tick box is ticked. */
+const TYPED: Record<string, string | boolean> = {
+  phone: '13800138000',
+  pwd: 'abc12345',
+  newPwd: 'abc12345',
+  code: '123456',
+  content: '今天一起去爬山',
+  value: '说得好',
+  input: '你好',
+  text: '你好呀',
+  reason: '资料虚假',
+  truename: '张三',
+  idcard: '11010519491231002X',
+  height: '170',
+  weight: '60',
+  emotionaStatus: '1',
+  marryTime: '1',
+  star: '1',
+  live3: '110101',
+  checked: true,
+}
+
+/** Actions that take a simple value, called with the values their controls give. */
+const SIMPLE_CALLS: Record<string, [string, ...unknown[]][]> = {
+  '/pages/footprint/footprint': [
+    ['selectTab', 1],
+    ['selectTab', 2],
+    ['selectTab', 0],
+  ],
+  '/pages/dynamic/dynamic': [
+    ['tab', 2],
+    ['tab', 1],
+  ],
+  '/pages/guarantee/guarantee': [
+    ['choose', 1],
+    ['buy', 'wxpay'],
+    ['buy', 'alipay'],
+  ],
+  '/pages/publish/publish': [['setType', 2]],
+}
+
+function callSimple(route: string, model: object, call: (fn: () => unknown) => void) {
+  for (const [name, ...args] of SIMPLE_CALLS[route] ?? []) {
+    const fn = (model as Record<string, unknown>)[name]
+    if (typeof fn === 'function') call(() => fn(...args))
+  }
+}
+
+/** Fills the empty fields of the model's state the way a member would before tapping a button. */
+function type(model: object) {
+  const walk = (value: unknown, depth: number) => {
+    if (!isPlain(value) || isRef(value) || depth > 2) return
+    for (const [key, inner] of Object.entries(value)) {
+      const typed = TYPED[key]
+      if (typed !== undefined && (inner === '' || inner === false)) value[key] = typed
+      else walk(inner, depth + 1)
+    }
+  }
+  for (const value of Object.values(model)) walk(value, 0)
+}
+
+/** One-argument helpers that take a value of the form or the layout, never a row. */
+const NOT_ROW = /^(set[A-Z].*|saveRecord|saving|recheck|measured)$/
+
+/** The model's own actions that take one argument: a row of its lists. */
+function rowActionsOf(model: object): ((row: object) => unknown)[] {
+  return Object.entries(model).flatMap(([key, value]) =>
+    typeof value === 'function' && !LIFECYCLE.has(key) && !NOT_ROW.test(key) && value.length === 1
+      ? [value as (row: object) => unknown]
+      : [],
+  )
 }
 
 /** Every guard of `model` still set, as paths like "state.sending"; a computed value that throws goes to `errors`. */
@@ -228,9 +316,14 @@ export async function runRoute(
     call(() => screen.onPullDownRefresh?.())
     call(() => screen.onReachBottom?.())
     // Once while the first answers are under way, once with what they left.
+    for (const model of [screen, ...subs]) type(model)
     for (const action of actions) call(action)
     await settle(LATE_MS + 1)
+    for (const model of [screen, ...subs]) type(model)
     for (const action of actions) call(action)
+    for (const model of [screen, ...subs])
+      for (const row of rowsOf(model)) for (const action of rowActionsOf(model)) call(() => action(row))
+    callSimple(route, screen, call)
     call(() => screen.onReachBottom?.())
     call(() => screen.onHide?.())
     call(() => screen.onShow?.())

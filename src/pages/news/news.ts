@@ -186,7 +186,8 @@ export default function createNews(ctx: ScreenContext) {
         if (list) {
           applied = ''
           stored = cached
-          setList(list as Entry[])
+          // A cache written by another version, or damaged, may hold more than conversations.
+          setList(list.filter((entry) => typeof entry === 'object' && entry !== null) as Entry[])
         }
       }
       state.chatTops = parseList(ctx.storage.get('chatTops')) ?? []
