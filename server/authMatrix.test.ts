@@ -35,6 +35,7 @@ function newMember(phone: string) {
 
 const tokens = {
   lin: createSession(db, lin, HOUR),
+  xiaoman: createSession(db, xiaoman, HOUR),
   zhou: createSession(db, id('zhou'), HOUR),
   matchmaker: createSession(db, id('matchmaker'), HOUR),
   expired: createSession(db, lin, HOUR, Date.now() - 2 * HOUR),
@@ -128,8 +129,7 @@ chat('xiaoman')
 db.prepare('INSERT INTO visits (from_id, to_id, created_at) VALUES (?, ?, ?)').run(xiaoman, lin, stamp())
 patchProfile(db, lin, { vipLevel: 1 })
 
-const TOKENS: Record<Exclude<Role, 'owner'>, string | null> = {
-  other: tokens.zhou,
+const TOKENS: Record<Exclude<Role, 'owner' | 'other'>, string | null> = {
   'no token': null,
   expired: tokens.expired,
   deleted: tokens.deleted,
@@ -146,24 +146,26 @@ async function send(method: string, sample: Sample, token: string | null) {
   return { status: res.statusCode, body: res.json() as Record<string, unknown> }
 }
 
-const LIN_APPID = String((JSON.parse(findUser(db, lin)!.profile) as { appid?: string }).appid || 100000 + lin)
 const profileOf = (who: Who) => JSON.parse(findUser(db, id(who))!.profile) as Record<string, string>
+const appidOf = (who: Who) => String(profileOf(who).appid || 100000 + id(who))
 
-/** The phone number, identity number and legal name of each member but lin. */
-const SECRETS = (Object.keys(PHONES) as Who[])
-  .filter((who) => who !== 'lin')
-  .flatMap((who) => [PHONES[who], profileOf(who).idcard, profileOf(who).truename])
-  .filter((secret): secret is string => typeof secret === 'string' && secret.length >= 2)
+/** The phone number, identity number and legal name of each member but `viewer`. */
+const secretsBut = (viewer: Who) =>
+  (Object.keys(PHONES) as Who[])
+    .filter((who) => who !== viewer)
+    .flatMap((who) => [PHONES[who], profileOf(who).idcard, profileOf(who).truename])
+    .filter((secret): secret is string => typeof secret === 'string' && secret.length >= 2)
+const SECRETS = secretsBut('lin')
 
-/** Paths of private keys in an answer to lin, outside lin's own record and the keys `allowed`. */
-function leaks(value: unknown, allowed: Set<string> = new Set(), path = ''): string[] {
-  if (Array.isArray(value)) return value.flatMap((item, i) => leaks(item, allowed, `${path}[${i}]`))
+/** Paths of private keys in an answer to `viewer`, outside the viewer's own record and `allowed`. */
+function leaks(value: unknown, viewer: Who, allowed: string[] = [], path = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((item, i) => leaks(item, viewer, allowed, `${path}[${i}]`))
   if (!value || typeof value !== 'object') return []
   const record = value as Record<string, unknown>
-  if (record.id === lin && record.appid === LIN_APPID) return []
+  if (record.id === id(viewer) && record.appid === appidOf(viewer)) return []
   return Object.entries(record).flatMap(([key, inner]) => [
-    ...(isPrivateKey(key) && !allowed.has(key) ? [`${path}.${key}`] : []),
-    ...leaks(inner, allowed, `${path}.${key}`),
+    ...(isPrivateKey(key) && !allowed.includes(key) ? [`${path}.${key}`] : []),
+    ...leaks(inner, viewer, allowed, `${path}.${key}`),
   ])
 }
 
@@ -226,7 +228,7 @@ describe('a member route', () => {
       const token = route.rule.spendsOwner ? tokens.spare : tokens.lin
       const { status, body } = await send(route.method, sample, token)
       expect({ status, code: body.code }, String(body.msg)).toEqual({ status: 200, code: 0 })
-      expect(leaks(body, new Set(route.rule.carries?.keys))).toEqual([])
+      expect(leaks(body, 'lin', route.rule.carries?.keys)).toEqual([])
       const text = JSON.stringify(body)
       for (const secret of SECRETS) expect(text).not.toContain(secret)
       const about = route.rule.about
@@ -235,7 +237,8 @@ describe('a member route', () => {
       if (route.method === 'GET' && !route.rule.writes) expect(snapshot(server)).toEqual(before)
       return
     }
-    const { status, body } = await send(route.method, sample, TOKENS[route.role])
+    const token = route.role === 'other' ? tokens[route.rule.refusedTo ?? 'xiaoman'] : TOKENS[route.role]
+    const { status, body } = await send(route.method, sample, token)
     if (route.role === 'other') expect(body).toMatchObject({ code: 1, msg: route.rule.othersRefused })
     else expect({ status, body }).toEqual({ status: 401, body: SESSION_ENDED })
     expect(snapshot(server)).toEqual(before)
@@ -256,12 +259,23 @@ describe('a catalogue operation not served yet', () => {
 })
 
 describe('the matchmaker', () => {
-  it("sees a member's proofs in the member's detail, and nothing else of what is private", async () => {
+  const matchmaker = secretsBut('matchmaker')
+  it.each(
+    memberRoutes.filter((route) => route.method === 'GET').map((route) => ({ ...route, name: key(route) })),
+  )('$name shows her only what she may see', async (route) => {
+    const { body } = await send('GET', sampleOf(route), tokens.matchmaker)
+    const allowed = [...(MATCHMAKER_SEES[route.name] ?? []), ...(route.rule.carries?.keys ?? [])]
+    expect(leaks(body, 'matchmaker', allowed)).toEqual([])
+    const text = JSON.stringify(body)
+    for (const secret of matchmaker) expect(text).not.toContain(secret)
+  })
+
+  it("sees the proofs in a member's detail", async () => {
     const { body } = await send('GET', { url: `/friend/users/get/${xiaoman}` }, tokens.matchmaker)
-    expect(body.code).toBe(0)
-    expect(leaks(body, MATCHMAKER_SEES)).toEqual([])
-    expect(
-      Object.keys(body.data as object).filter((field) => MATCHMAKER_SEES.has(field)).length,
-    ).toBeGreaterThan(0)
+    expect(Object.keys(body.data as object)).toEqual(
+      expect.arrayContaining(
+        MATCHMAKER_SEES['GET /friend/users/get/:id'].filter((field) => profileOf('xiaoman')[field]),
+      ),
+    )
   })
 })

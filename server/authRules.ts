@@ -34,10 +34,15 @@ interface MemberRule {
   /** For a GET: why reading it writes rows. Every POST writes. */
   writes?: string
   /**
-   * The refusal when zhou sends the owner's request: the row it names is lin's (or a group zhou is
-   * not in). Absent where the route only acts on the caller's own things.
+   * The refusal when another member sends the owner's request: the row it names is lin's (or a
+   * group that member is not in). Absent where the route only acts on the caller's own things.
    */
   othersRefused?: string
+  /**
+   * Who that other member is: xiaoman, who talks with lin and shares lin's group, unless she
+   * takes part in the row by right; then zhou, who has nothing to do with it.
+   */
+  refusedTo?: 'zhou'
   /** Private-looking keys this answer may carry, with why: they are not a member's. */
   carries?: { keys: string[]; why: string }
   /** The member whose record the answer shows, so the search for private fields has something to find. */
@@ -189,10 +194,14 @@ export const RULES: Record<string, Rule> = {
     }),
     HIDDEN_POST,
   ),
-  'POST /friend/postComments/remove/:id': write(
-    (fx) => ({ url: `/friend/postComments/remove/${fx.postComment('lin')}` }),
-    '只能删除自己的评论或自己动态下的评论',
-  ),
+  // The post is xiaoman's, and the author of a post may remove the comments under it.
+  'POST /friend/postComments/remove/:id': {
+    ...write(
+      (fx) => ({ url: `/friend/postComments/remove/${fx.postComment('lin')}` }),
+      '只能删除自己的评论或自己动态下的评论',
+    ),
+    refusedTo: 'zhou',
+  },
   'GET /friend/tag/list2': read('/friend/tag/list2'),
   'GET /friend/banner/list2': read('/friend/banner/list2'),
   'GET /friend/banner/get/:id': read('/friend/banner/get/1'),
@@ -219,11 +228,12 @@ export const RULES: Record<string, Rule> = {
     writes: 'opening a conversation reads it',
     about: 'xiaoman',
     othersRefused: '会话不存在',
+    refusedTo: 'zhou',
   }),
-  'POST /friend/chat/settop/:id/:kind/:top': write(
-    (fx) => ({ url: `/friend/chat/settop/${fx.activity}/2/1` }),
-    '请先报名该活动',
-  ),
+  'POST /friend/chat/settop/:id/:kind/:top': {
+    ...write((fx) => ({ url: `/friend/chat/settop/${fx.activity}/2/1` }), '请先报名该活动'),
+    refusedTo: 'zhou',
+  },
   'POST /friend/chat/batchRemove': write(
     (fx) => ({ url: '/friend/chat/batchRemove', payload: { ids: [fx.chat('moli')] } }),
     '只能删除自己的会话',
@@ -248,11 +258,18 @@ export const RULES: Record<string, Rule> = {
     writes: 'reading the group marks it read',
     about: 'xiaoman',
     othersRefused: '请先报名该活动',
+    refusedTo: 'zhou',
   }),
-  'POST /friend/activitieChat/save': write(
-    (fx) => ({ url: '/friend/activitieChat/save', payload: { activitieId: fx.activity, content: '大家好' } }),
-    '请先报名该活动',
-  ),
+  'POST /friend/activitieChat/save': {
+    ...write(
+      (fx) => ({
+        url: '/friend/activitieChat/save',
+        payload: { activitieId: fx.activity, content: '大家好' },
+      }),
+      '请先报名该活动',
+    ),
+    refusedTo: 'zhou',
+  },
   'GET /friend/activitieComments/list2/:id': read((fx) => `/friend/activitieComments/list2/${fx.activity}`, {
     about: 'xiaoman',
   }),
@@ -297,7 +314,8 @@ export const RULES: Record<string, Rule> = {
 
 /** Fields only their owner sees, at any depth of an answer about someone else. */
 const PROOFS = ['incomeVideo', 'companyImage', 'educationImage', 'degreeImage', 'houseImage', 'idcardImage']
-export const MATCHMAKER_SEES = new Set(PROOFS)
+/** What the matchmaker sees beyond other members, by route: she reviews the proofs. */
+export const MATCHMAKER_SEES: Record<string, string[]> = { 'GET /friend/users/get/:id': PROOFS }
 export const PRIVATE_KEYS = new Set([
   'idcard',
   'truename',
