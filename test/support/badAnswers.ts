@@ -267,8 +267,12 @@ export async function deliver(answer: BadAnswer): Promise<HttpResponse> {
   }
 }
 
-/** An upload answer as the platform gives it: the body text, or a failure. */
+/**
+ * An upload answer as the platform gives it: the body text, or a failure; now and then a sound one,
+ * so that what a screen sends after an upload is answered badly too.
+ */
 export const badUpload = fc.oneof(
+  fc.constant({ statusCode: 200, data: '{"code":0,"fileName":"/files/up.png"}' }),
   notJson.map((data) => ({ statusCode: 200, data })),
   fc
     .constantFrom('null', '[]', '{"code":0}', '{"fileName":12}', '{"fileName":"a.png"}', '{"msg":3}')

@@ -2,14 +2,42 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { OperationName } from '../../src/apiModel/operations'
+import type { RoutePath } from '../../src/app/routes'
 import { badAnswer, badUpload } from './badAnswers'
 import { listenForEscapes, routesOf, runRoute, RUNS, type Group } from './screenFuzz'
 
-const SURVEY = new Set<string>()
+/** A route whose rarer operations are still short of the runs goes on, up to this many times the runs. */
+const MORE = 4
+const BATCH = Math.min(RUNS, 250)
+
+/** With FUZZ_SURVEY set nothing fails: every distinct fault found is listed at the end instead. */
+const survey = process.env.FUZZ_SURVEY ? new Set<string>() : null
+
 export function fuzzScreens(group: Group) {
   const routes = routesOf(group)
   const runsPerOperation = new Map<OperationName, number>()
   let stopListening: () => void
+
+  const property = (route: RoutePath, calls: Set<OperationName>) =>
+    fc.asyncProperty(
+      fc.array(badAnswer, { minLength: 1, maxLength: 12 }),
+      fc.array(badUpload, { minLength: 1, maxLength: 3 }),
+      fc.nat(5),
+      async (answers, uploads, variant) => {
+        const report = await runRoute(route, answers, uploads, variant)
+        for (const op of report.operations) {
+          calls.add(op)
+          runsPerOperation.set(op, (runsPerOperation.get(op) ?? 0) + 1)
+        }
+        if (survey) {
+          for (const found of [...report.errors, ...report.guards])
+            survey.add(`${route} ${found.split('\n').slice(0, 3).join(' | ')}`)
+          return
+        }
+        expect(report.errors).toEqual([])
+        expect(report.guards).toEqual([])
+      },
+    )
 
   describe(`${group} screens under malformed answers`, () => {
     beforeAll(() => {
@@ -20,36 +48,20 @@ export function fuzzScreens(group: Group) {
     afterAll(() => {
       stopListening()
       vi.useRealTimers()
+      if (survey) console.info([...survey].sort().join('\n'))
       const table = [...runsPerOperation].sort(([a], [b]) => a.localeCompare(b))
-      if (process.env.FUZZ_SURVEY) console.info([...SURVEY].sort().join('\n'))
       console.info(`${group}: runs per operation\n${table.map(([op, n]) => `  ${op} ${n}`).join('\n')}`)
     })
 
     it.each(routes)(
       '%s: nothing escapes and no guard stays set',
       async (route) => {
-        await fc.assert(
-          fc.asyncProperty(
-            fc.array(badAnswer, { minLength: 1, maxLength: 12 }),
-            fc.array(badUpload, { minLength: 1, maxLength: 3 }),
-            fc.nat(5),
-            async (answers, uploads, variant) => {
-              const report = await runRoute(route, answers, uploads, variant)
-              for (const op of report.operations)
-                runsPerOperation.set(op, (runsPerOperation.get(op) ?? 0) + 1)
-              if (process.env.FUZZ_SURVEY) {
-                for (const e of [...report.errors, ...report.guards])
-                  SURVEY.add(route + ' ' + e.split('\n').slice(0, 3).join(' | '))
-                return
-              }
-              expect(report.errors).toEqual([])
-              expect(report.guards).toEqual([])
-            },
-          ),
-          { numRuns: RUNS },
-        )
+        const calls = new Set<OperationName>()
+        const short = () => [...calls].some((op) => (runsPerOperation.get(op) ?? 0) < RUNS)
+        for (let runs = 0; runs < RUNS || (runs < RUNS * MORE && short()); runs += BATCH)
+          await fc.assert(property(route, calls), { numRuns: BATCH })
       },
-      120_000,
+      240_000,
     )
   })
 }

@@ -15,7 +15,8 @@ export const GROUPS = {
   people: ['index', 'detail', 'user', 'footprint', 'fans', 'heart', 'clockin', 'quest', 'tipOff'],
   posts: ['frequency', 'dynamicDetail', 'publish', 'addTag', 'dynamic', 'banner'],
   events: ['eventDetail', 'myEvent', 'guarantee'],
-  messages: ['news', 'newsDetail', 'stsyemMsg', 'custom'],
+  messages: ['news', 'stsyemMsg', 'custom'],
+  chat: ['newsDetail'],
 } as const
 
 export type Group = keyof typeof GROUPS | 'rest'
@@ -145,10 +146,9 @@ const TYPED: Record<string, string | boolean> = {
 }
 
 /** Actions that take a simple value, called with the values their controls give. */
-const SIMPLE_CALLS: Record<string, [string, ...unknown[]][]> = {
+const simpleCalls = (variant: number): Record<string, [string, ...unknown[]][]> => ({
   '/pages/footprint/footprint': [
-    ['selectTab', 1],
-    ['selectTab', 2],
+    ['selectTab', 1 + (variant % 2)],
     ['selectTab', 0],
   ],
   '/pages/dynamic/dynamic': [
@@ -156,15 +156,14 @@ const SIMPLE_CALLS: Record<string, [string, ...unknown[]][]> = {
     ['tab', 1],
   ],
   '/pages/guarantee/guarantee': [
-    ['choose', 1],
-    ['buy', 'wxpay'],
-    ['buy', 'alipay'],
+    ['choose', variant % 5],
+    ['buy', variant % 2 ? 'alipay' : 'wxpay'],
   ],
-  '/pages/publish/publish': [['setType', 2]],
-}
+  '/pages/publish/publish': [['setType', 1 + (variant % 2)]],
+})
 
-function callSimple(route: string, model: object, call: (fn: () => unknown) => void) {
-  for (const [name, ...args] of SIMPLE_CALLS[route] ?? []) {
+function callSimple(route: string, model: object, variant: number, call: (fn: () => unknown) => void) {
+  for (const [name, ...args] of simpleCalls(variant)[route] ?? []) {
     const fn = (model as Record<string, unknown>)[name]
     if (typeof fn === 'function') call(() => fn(...args))
   }
@@ -323,7 +322,7 @@ export async function runRoute(
     for (const action of actions) call(action)
     for (const model of [screen, ...subs])
       for (const row of rowsOf(model)) for (const action of rowActionsOf(model)) call(() => action(row))
-    callSimple(route, screen, call)
+    callSimple(route, screen, variant, call)
     call(() => screen.onReachBottom?.())
     call(() => screen.onHide?.())
     call(() => screen.onShow?.())

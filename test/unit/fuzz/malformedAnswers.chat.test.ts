@@ -1,0 +1,3 @@
+import { fuzzScreens } from '../../support/fuzzScreens'
+
+fuzzScreens('chat')
