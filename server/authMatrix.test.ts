@@ -130,7 +130,8 @@ db.prepare('INSERT INTO visits (from_id, to_id, created_at) VALUES (?, ?, ?)').r
 patchProfile(db, lin, { vipLevel: 1 })
 
 const TOKENS: Record<Exclude<Role, 'owner' | 'other'>, string | null> = {
-  'no token': null,
+  // With no token stored the app still sends the header, "Bearer " and nothing after it.
+  'no token': '',
   expired: tokens.expired,
   deleted: tokens.deleted,
   disabled: tokens.disabled,
