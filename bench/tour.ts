@@ -8,8 +8,14 @@ import { signInToHub } from './signIn'
 import { couple, heapBytes } from './soak'
 
 const SPEED = 10
-const TOUR_MS = 10 * 60_000
-const MEMBER = '13800000023'
+
+export interface TourOptions {
+  /** How long the tour lasts in the page's time; it goes round at least twice whatever this is. */
+  simulatedMs?: number
+  member?: string
+  /** The member the tour's conversation is with. */
+  peer?: string
+}
 
 /**
  * What only the screens behind the tabs ask for: none of it may come once they are closed. (The
@@ -49,9 +55,8 @@ async function visit(page: Page, open: () => Promise<void>, root: string) {
 async function toTab(page: Page, tab: TabName, root: string) {
   await page.locator('.tab-bar').getByRole('button', { name: tab }).tap()
   await page.locator(`${root}:visible`).first().waitFor({ timeout: 20_000 })
-  // The tab's own answers settle before its DOM is counted.
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(300)
+  // The tab's own answers settle before its DOM is counted (the polls never let the network idle).
+  await page.waitForTimeout(800)
 }
 
 /** The nodes of the page that holds the tab, and of the whole document. */
@@ -71,8 +76,9 @@ export async function tour(
   base: string,
   password: string,
   onClose: (closer: Closer) => void,
+  { simulatedMs = 10 * 60_000, member = '13800000023', peer: peerPhone = '13800000024' }: TourOptions = {},
 ): Promise<TourFigures> {
-  const peer = await couple(base, password, MEMBER, '13800000024')
+  const peer = await couple(base, password, member, peerPhone)
   const conversation = new RegExp(`/friend/chatDetail/chatlist/${peer}\\b`)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
   onClose(() => browser.close())
@@ -90,7 +96,7 @@ export async function tour(
         every(fn, ms / speed, ...rest)) as typeof window.setInterval
     }, SPEED)
     const page = await context.newPage()
-    await signInToHub(page, base, MEMBER, password)
+    await signInToHub(page, base, member, password)
     const me = page.locator('.user:visible')
     const tap = (locator: ReturnType<Page['locator']>) => () => locator.first().tap()
     // Each tab with the screens behind it.
@@ -130,7 +136,7 @@ export async function tour(
     let rounds = 0
     let screens = 0
     const start = Date.now()
-    while (rounds < 2 || (Date.now() - start) * SPEED < TOUR_MS) {
+    while (rounds < 2 || (Date.now() - start) * SPEED < simulatedMs) {
       for (const [tab, root, behind] of round) {
         await toTab(page, tab, root)
         const count = await nodes(page, root)

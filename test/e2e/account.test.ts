@@ -157,7 +157,8 @@ describe('account journeys', () => {
     await openApp(page, base)
     await logIn(page, '13800000005', password)
     await page.locator('.tab', { hasText: '我的' }).tap()
-    await visible(page, '.user').getByText('意见反馈').tap()
+    await visible(page, '.user').getByText('我的设置').tap()
+    await visible(page, '.setting').getByText('意见反馈').tap()
     const form = visible(page, '.feedback')
     await form.locator('textarea').fill('活动很棒，希望多办几场')
     await addPictures(page, form, [
@@ -168,7 +169,7 @@ describe('account journeys', () => {
     await accessible(page)
     await form.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => toast(page).textContent()).toBe('您的意见反馈很重要，感谢您的反馈')
-    await visible(page, '.user').waitFor()
+    await visible(page, '.setting').waitFor()
     await accessible(page)
 
     const rows = ownRows<{ content: string; images: string }>(

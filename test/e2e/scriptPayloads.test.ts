@@ -176,7 +176,7 @@ describe('script payloads', () => {
     expect(await visible(page, '.about').locator(':not(p)').count()).toBe(0)
     await back(page)
     await visible(page, '.user')
-      .getByText(/^(担保认证|押金担保)$/)
+      .getByRole('button', { name: /^担保认证/ })
       .tap()
     await expect.poll(() => title(page).textContent()).toBe('押金担保')
     await expect.poll(() => visible(page, '.guarantee .rich-text').getByText(MARK).count()).toBe(2)
