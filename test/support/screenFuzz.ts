@@ -271,8 +271,9 @@ export async function runRoute(
   }
   platform.store.set('token', 'fuzz-token')
   platform.store.set('user', { id: 3, name: '我', avatar: '/files/me.png', idcard: '110105194912310021' })
-  platform.store.set('chat_12', 'not json')
-  platform.store.set('newsMap4', '[null, 1]')
+  // Damaged caches: the screens that read them start from nothing or from what is sound in them.
+  const caches = ['chat_12', 'detail_12', 'newsMap4', 'bannerList', 'activitieList', 'eventList'] as const
+  for (const key of caches) stub.ctx.storage.set(key, ['not json', '[null, 1, "x"]', '{"id":1}'][variant % 3])
   let next = 0
   platform.http.request = async (request) => {
     platform.requests.push(request)

@@ -53,6 +53,18 @@ async function openHub(
 afterEach(() => vi.useRealTimers())
 
 describe('messages hub list', () => {
+  it('shows only the conversations of a damaged cache', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0, 0) })
+    const stub = createStubContext('/pages/news/news')
+    stub.platform.store.set('user', { id: 3 })
+    stub.ctx.storage.set('newsMap4', JSON.stringify([null, 1, 'x', member(2)]))
+    const screen = stub.mount(createNews)
+    screen.onShow()
+    expect(screen.rows.value.map((row) => row.id)).toEqual([2])
+    screen.toggleAll()
+    expect(screen.state.list.map((entry) => entry.isCheck)).toEqual([true])
+  })
+
   it.each([
     ['an empty list', [], { rows: [], heart: 0, system: 0, preview: '', manager: 0 }],
     [
