@@ -170,7 +170,6 @@ export async function buildServer(options: ServerOptions): Promise<VelorinServer
   app.addHook('onRoute', (route) => {
     const notServed = (route.config as { notServed?: boolean } | undefined)?.notServed === true
     for (const method of [route.method].flat()) {
-      if (method === 'HEAD') continue
       served.add(`${method} ${route.url.replace(/:[a-zA-Z0-9]+/g, ':')}`)
       routes.push({ method, url: route.url, notServed })
     }

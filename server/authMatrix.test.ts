@@ -144,7 +144,7 @@ async function send(method: string, sample: Sample, token: string | null) {
     headers: token === null ? {} : { authorization: `Bearer ${token}` },
     ...(sample.payload ? { payload: sample.payload } : {}),
   })
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+  return { status: res.statusCode, body: (res.body ? res.json() : {}) as Record<string, unknown> }
 }
 
 const profileOf = (who: Who) => JSON.parse(findUser(db, id(who))!.profile) as Record<string, string>
@@ -171,7 +171,9 @@ function leaks(value: unknown, viewer: Who, allowed: string[] = [], path = ''): 
 }
 
 const key = (route: { method: string; url: string }) => `${route.method} ${route.url}`
-const served = server.routes.filter((route) => !route.notServed)
+// Each GET also answers HEAD, through the same hooks; HEAD routes are held to their GET's rule.
+const served = server.routes.filter((route) => !route.notServed && route.method !== 'HEAD')
+const heads = server.routes.filter((route) => !route.notServed && route.method === 'HEAD')
 const memberRoutes = served.flatMap((route) => {
   const rule = RULES[key(route)]
   return rule?.access === 'member' ? [{ ...route, rule }] : []
@@ -183,7 +185,9 @@ describe('the route table', () => {
   })
 
   it('holds a rule for every route the app serves', () => {
-    const missing = served.filter((route) => !RULES[key(route)]).map((route) => `no rule for ${key(route)}`)
+    const missing = [...served, ...heads.map((route) => ({ ...route, method: 'GET' }))]
+      .filter((route) => !RULES[key(route)])
+      .map((route) => `no rule for ${key(route)}`)
     expect(missing).toEqual([])
   })
 
@@ -246,8 +250,27 @@ describe('a member route', () => {
   })
 })
 
+const headCases = heads.flatMap((route) => {
+  const rule = RULES[key({ ...route, method: 'GET' })]
+  if (rule?.access !== 'member') return []
+  const twin = { ...route, method: 'GET', rule }
+  return (['no token', 'expired', 'deleted', 'disabled'] as const).map((role) => ({
+    twin,
+    role,
+    name: key(route),
+  }))
+})
+
+describe('a HEAD of a member route', () => {
+  it.each(headCases)('$name as $role', async ({ twin, role }) => {
+    const before = snapshot(server)
+    expect((await send('HEAD', sampleOf(twin), TOKENS[role])).status).toBe(401)
+    expect(snapshot(server)).toEqual(before)
+  })
+})
+
 describe('a catalogue operation not served yet', () => {
-  const standIns = server.routes.filter((route) => route.notServed)
+  const standIns = server.routes.filter((route) => route.notServed && route.method !== 'HEAD')
   it.each(standIns.flatMap((route) => [null, tokens.lin].map((token) => ({ ...route, token }))))(
     '$method $url says so and changes nothing',
     async ({ method, url, token }) => {
