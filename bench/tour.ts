@@ -10,7 +10,7 @@ import { couple, heapBytes } from './soak'
 const SPEED = 10
 
 export interface TourOptions {
-  /** How long the tour lasts in the page's time; it goes round at least twice whatever this is. */
+  /** How long the tour lasts in the page's time; it goes round at least three times whatever this is. */
   simulatedMs?: number
   member?: string
   /** The member the tour's conversation is with. */
@@ -60,7 +60,7 @@ async function toTab(page: Page, tab: TabName, root: string) {
 }
 
 /** The nodes of the page that holds the tab, and of the whole document. */
-const nodes = (page: Page, root: string) =>
+const countNodes = (page: Page, root: string) =>
   page.evaluate((selector) => {
     const tab = [...document.querySelectorAll(selector)].find(
       (el) => (el as HTMLElement).offsetParent !== null,
@@ -71,6 +71,18 @@ const nodes = (page: Page, root: string) =>
       all: document.getElementsByTagName('*').length,
     }
   }, root)
+
+/** The counts once they hold still: a spinner or a toast on its way out is not the tab's. */
+async function nodes(page: Page, root: string) {
+  let last = await countNodes(page, root)
+  for (let tries = 0; tries < 8; tries++) {
+    await page.waitForTimeout(250)
+    const now = await countNodes(page, root)
+    if (now.tab === last.tab && now.all === last.all) return now
+    last = now
+  }
+  return last
+}
 
 export async function tour(
   base: string,
@@ -119,7 +131,7 @@ export async function tour(
         ],
       ],
     ]
-    const firstNodes = new Map<string, number>()
+    const levels = new Map<string, number>()
     // The whole document each time the first tab is come back to, once every tab exists.
     const documentNodes: number[] = []
     let domGrowth = 0
@@ -136,13 +148,16 @@ export async function tour(
     let rounds = 0
     let screens = 0
     const start = Date.now()
-    while (rounds < 2 || (Date.now() - start) * SPEED < simulatedMs) {
+    while (rounds < 3 || (Date.now() - start) * SPEED < simulatedMs) {
       for (const [tab, root, behind] of round) {
         await toTab(page, tab, root)
         const count = await nodes(page, root)
-        const first = firstNodes.get(tab)
-        if (first === undefined) firstNodes.set(tab, count.tab)
-        else if (count.tab - first > domGrowth) [domGrowth, domGrowthTab] = [count.tab - first, tab]
+        // The first round finds each tab still filling in (answers, badges): the second is the level.
+        if (rounds > 0) {
+          const level = levels.get(tab)
+          if (level === undefined) levels.set(tab, count.tab)
+          else if (count.tab - level > domGrowth) [domGrowth, domGrowthTab] = [count.tab - level, tab]
+        }
         if (tab === '看看') documentNodes.push(count.all)
         for (const [open, screen] of behind) {
           screensOpen++

@@ -167,8 +167,13 @@ async function converse(page: Page, fromId: number, toId: number, texts: string[
       await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('.chat .send')?.disabled)
       if ((await field.inputValue()) === '') break
       outcome.failedAttempts++
-      await sleep(50)
-      if (!(await toasts(page)).includes(SEND_FAILED)) outcome.silentFailures++
+      // The toast may take a moment to show on a busy machine: it is waited for, not sampled once.
+      let told = false
+      for (let waited = 0; !told && waited < 2000; waited += 100) {
+        told = (await toasts(page)).includes(SEND_FAILED)
+        if (!told) await sleep(100)
+      }
+      if (!told) outcome.silentFailures++
       await sleep(250)
     }
     const held = ownRows(

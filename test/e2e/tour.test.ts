@@ -20,8 +20,9 @@ it('leaves no screen asking once it is closed, and every tab back at its DOM on 
     expect({
       closedScreenRequests: figures.closedScreenRequests,
       domGrowth: figures.domGrowth,
+      domGrowthTab: figures.domGrowthTab,
       documentGrowth: figures.documentGrowth,
-    }).toEqual({ closedScreenRequests: 0, domGrowth: 0, documentGrowth: 0 })
+    }).toEqual({ closedScreenRequests: 0, domGrowth: 0, domGrowthTab: '', documentGrowth: 0 })
   } finally {
     for (const close of closers) await close()
   }
