@@ -1,5 +1,5 @@
 // The mobile throttling the benchmarks apply to a real browser.
-import type { CDPSession, Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
 /** The mobile throttling Lighthouse simulates, for the browser's own emulation. */
 export const THROTTLING = {
@@ -23,4 +23,15 @@ export async function throttle(page: Page, network: boolean): Promise<CDPSession
     })
   }
   return cdp
+}
+
+/** Runs the pages' timers `speed` times faster, so minutes of polling pass in seconds. */
+export function scaleTimers(context: BrowserContext, speed: number) {
+  return context.addInitScript((factor: number) => {
+    const { setTimeout: later, setInterval: every } = window
+    window.setTimeout = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
+      later(fn, ms / factor, ...rest)) as typeof window.setTimeout
+    window.setInterval = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
+      every(fn, ms / factor, ...rest)) as typeof window.setInterval
+  }, speed)
 }

@@ -3,6 +3,7 @@
 // conversation still asks the server anything.
 import { chromium, type Page } from 'playwright-core'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
+import { scaleTimers } from './chromium'
 import type { Closer } from './lighthouse'
 import { signInToHub } from './signIn'
 
@@ -82,13 +83,7 @@ export async function soak(
       hasTouch: true,
       isMobile: true,
     })
-    await context.addInitScript((speed: number) => {
-      const { setTimeout: later, setInterval: every } = window
-      window.setTimeout = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
-        later(fn, ms / speed, ...rest)) as typeof window.setTimeout
-      window.setInterval = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
-        every(fn, ms / speed, ...rest)) as typeof window.setInterval
-    }, SPEED)
+    await scaleTimers(context, SPEED)
     const page = await context.newPage()
     await toHub(page, base, password)
     let requests = 0

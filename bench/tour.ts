@@ -3,6 +3,7 @@
 // requests of screens already closed, and the DOM of each tab each time it is come back to.
 import { chromium, type Page } from 'playwright-core'
 import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
+import { scaleTimers } from './chromium'
 import type { Closer } from './lighthouse'
 import { signInToHub } from './signIn'
 import { couple, heapBytes } from './soak'
@@ -100,13 +101,7 @@ export async function tour(
       hasTouch: true,
       isMobile: true,
     })
-    await context.addInitScript((speed: number) => {
-      const { setTimeout: later, setInterval: every } = window
-      window.setTimeout = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
-        later(fn, ms / speed, ...rest)) as typeof window.setTimeout
-      window.setInterval = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
-        every(fn, ms / speed, ...rest)) as typeof window.setInterval
-    }, SPEED)
+    await scaleTimers(context, SPEED)
     const page = await context.newPage()
     await signInToHub(page, base, member, password)
     const me = page.locator('.user:visible')
