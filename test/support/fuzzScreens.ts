@@ -23,8 +23,11 @@ export function fuzzScreens(group: Group) {
       fc.array(badAnswer, { minLength: 1, maxLength: 12 }),
       fc.array(badUpload, { minLength: 1, maxLength: 3 }),
       fc.nat(5),
-      async (answers, uploads, variant) => {
-        const report = await runRoute(route, answers, uploads, variant)
+      fc.boolean(),
+      fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }),
+      fc.array(fc.integer({ min: -1, max: 4 }), { minLength: 1, maxLength: 3 }),
+      async (answers, uploads, variant, primed, confirms, sheets) => {
+        const report = await runRoute(route, { answers, uploads, variant, primed, confirms, sheets })
         for (const op of report.operations) {
           calls.add(op)
           runsPerOperation.set(op, (runsPerOperation.get(op) ?? 0) + 1)

@@ -8,6 +8,7 @@ import type { ScreenModel, SubWindowModel } from '../../src/app/screen'
 import { SCREENS } from '../../src/app/screens'
 import { deliver, LATE_MS, operationOf, TIMEOUT_MS, type BadAnswer } from './badAnswers'
 import { createStubContext } from './context'
+import { DRIVES } from './fuzzDrives'
 
 /** Screen groups, one test file each; routes named in none fall to "rest". */
 export const GROUPS = {
@@ -118,8 +119,12 @@ function rowsOf(model: object): object[] {
   const firsts = (lists: unknown[]) =>
     lists.flatMap((list) => (Array.isArray(list) && isPlain(list[0]) ? [list[0] as object] : []))
   const values = Object.values(model)
-  const derived = values.filter(isRef).map((ref) => ref.value as unknown)
-  if (derived.some(Array.isArray)) return firsts(derived)
+  // Lists of texts (menu items, say) are not rows.
+  const derived = values
+    .filter(isRef)
+    .map((ref) => ref.value as unknown)
+    .filter((list) => Array.isArray(list) && (list.length === 0 || isPlain(list[0])))
+  if (derived.length) return firsts(derived)
   return firsts(values.filter((value) => !isRef(value) && isPlain(value)).flatMap(Object.values))
 }
 
@@ -143,30 +148,6 @@ const TYPED: Record<string, string | boolean> = {
   star: '1',
   live3: '110101',
   checked: true,
-}
-
-/** Actions that take a simple value, called with the values their controls give. */
-const simpleCalls = (variant: number): Record<string, [string, ...unknown[]][]> => ({
-  '/pages/footprint/footprint': [
-    ['selectTab', 1 + (variant % 2)],
-    ['selectTab', 0],
-  ],
-  '/pages/dynamic/dynamic': [
-    ['tab', 2],
-    ['tab', 1],
-  ],
-  '/pages/guarantee/guarantee': [
-    ['choose', variant % 5],
-    ['buy', variant % 2 ? 'alipay' : 'wxpay'],
-  ],
-  '/pages/publish/publish': [['setType', 1 + (variant % 2)]],
-})
-
-function callSimple(route: string, model: object, variant: number, call: (fn: () => unknown) => void) {
-  for (const [name, ...args] of simpleCalls(variant)[route] ?? []) {
-    const fn = (model as Record<string, unknown>)[name]
-    if (typeof fn === 'function') call(() => fn(...args))
-  }
 }
 
 /** Fills the empty fields of the model's state the way a member would before tapping a button. */
@@ -252,13 +233,26 @@ export function listenForEscapes() {
   }
 }
 
-/** Runs the whole life of a route's screen with `answers` handed out in turn. */
-export async function runRoute(
-  route: RoutePath,
-  answers: BadAnswer[],
-  uploads: ({ statusCode: number; data: string } | Error)[],
-  variant: number,
-): Promise<RunReport> {
+export interface RunInput {
+  answers: BadAnswer[]
+  uploads: ({ statusCode: number; data: string } | Error)[]
+  variant: number
+  /** The route's sound first answers (its drive's) are given before the bad ones. */
+  primed: boolean
+  /** What dialogs and action sheets answer, in turn. */
+  confirms: boolean[]
+  sheets: number[]
+}
+
+const GOOD_UPLOAD = { statusCode: 200, data: '{"code":0,"fileName":"/files/up.png"}' }
+
+/**
+ * Runs the whole life of a route's screen with `answers` handed out in turn; `operations` names
+ * those that got a bad answer.
+ */
+export async function runRoute(route: RoutePath, input: RunInput): Promise<RunReport> {
+  const { answers, uploads, variant, primed, confirms, sheets } = input
+  const drive = DRIVES[route] ?? {}
   const errors: string[] = []
   const operations = new Set<OperationName>()
   current = errors
@@ -275,14 +269,30 @@ export async function runRoute(
   const caches = ['chat_12', 'detail_12', 'newsMap4', 'bannerList', 'activitieList', 'eventList'] as const
   for (const key of caches) stub.ctx.storage.set(key, ['not json', '[null, 1, "x"]', '{"id":1}'][variant % 3])
   let next = 0
+  // Until the first taps, a primed run answers the drive's operations well, however often asked.
+  let good: Partial<Record<OperationName, unknown>> = (primed && drive.good?.(variant)) || {}
   platform.http.request = async (request) => {
     platform.requests.push(request)
     const op = operationOf(request)
+    const sound = op && good[op]
+    if (op && sound) return { statusCode: 200, data: structuredClone(sound) }
     if (op) operations.add(op)
     return deliver(answers[next++ % answers.length])
   }
   let upload = 0
-  platform.uploadAnswer = () => uploads[upload++ % uploads.length]
+  const goodUpload = drive.goodUpload
+  platform.uploadAnswer = () => {
+    const n = upload++
+    return goodUpload && n === 0 ? GOOD_UPLOAD : uploads[n % uploads.length]
+  }
+  let confirm = 0
+  const dialog = platform.feedback.dialog
+  platform.feedback.dialog = (opts) => {
+    platform.dialogAnswer = confirms[confirm++ % confirms.length]
+    return dialog(opts)
+  }
+  let sheet = 0
+  platform.feedback.actionSheet = async () => sheets[sheet++ % sheets.length]
   const file = (name: string) => ({ path: `blob:${name}`, name, type: 'image/png', size: 1000 })
   platform.pickedImages = [[file('a.png')], [file('b.png'), file('c.png')]]
   platform.pickedMedia = [{ files: [file('d.png')], tooLarge: 0 }]
@@ -309,7 +319,7 @@ export async function runRoute(
     }
     const actions = [...actionsOf(screen), ...subs.flatMap(actionsOf)]
 
-    call(() => screen.onLoad?.(queryFor(route, variant)))
+    call(() => screen.onLoad?.(drive.query?.(variant) ?? queryFor(route, variant)))
     for (const sub of subs) call(() => sub.onLoad?.())
     call(() => screen.onShow?.())
     call(() => screen.onReady?.())
@@ -319,11 +329,13 @@ export async function runRoute(
     for (const model of [screen, ...subs]) type(model)
     for (const action of actions) call(action)
     await settle(LATE_MS + 1)
+    good = {}
+    for (const tapped of drive.first?.(screen, subs, variant) ?? []) call(tapped)
     for (const model of [screen, ...subs]) type(model)
     for (const action of actions) call(action)
     for (const model of [screen, ...subs])
       for (const row of rowsOf(model)) for (const action of rowActionsOf(model)) call(() => action(row))
-    callSimple(route, screen, variant, call)
+    for (const tapped of drive.then?.(screen, subs, variant) ?? []) call(tapped)
     call(() => screen.onReachBottom?.())
     call(() => screen.onHide?.())
     call(() => screen.onShow?.())
