@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, inject, it } from 'vitest'
-import { useBrowser } from './browser'
+import { ProductType } from '../../server/orders'
+import { toast, useBrowser } from './browser'
 import {
   accessible,
   closeSignInPrompt,
@@ -39,12 +40,19 @@ const PAYLOADS = [
   `<math><mtext><table><mglyph><style><img src=x onerror="xssHit('mxss')">`,
 ]
 const MARK = '载荷标记'
+/** Topic names hold 20 characters: short payloads calling `h`, the short name of xssHit. */
+const TOPIC_MARK = '载荷'
+const TOPICS = [`<svg/onload=h(1)>`, `"><svg onload=h()>`, `<script>h(3)`, `{{h(4)}}`, `javascript:h(5)`].map(
+  (payload) => TOPIC_MARK + payload,
+)
 const RICH = `<h3>${MARK}</h3>${PAYLOADS.join('<br>')}`
 
 /** Gathers what runs on the page: payload calls, uncaught errors and console errors. */
 async function watch(page: Page) {
   const seen = { hits: [] as string[], errors: [] as string[] }
-  await page.exposeFunction('xssHit', (tag: string) => seen.hits.push(`${tag} on ${page.url()}`))
+  const hit = (tag: string) => seen.hits.push(`${tag} on ${page.url()}`)
+  await page.exposeFunction('xssHit', hit)
+  await page.exposeFunction('h', hit)
   page.on('pageerror', (error) => seen.errors.push(error.message))
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return
@@ -226,6 +234,7 @@ describe('script payloads', () => {
     const NOTE = `<img src=x onerror=xssHit(7)>`
     const CHAT = `${MARK}聊天 ${PAYLOADS.join(' ')}`
     const REMARK = `${MARK}活动评论 ${PAYLOADS.slice(2, 7).join(' ')}`
+    const GROUP = `${MARK}群聊 ${PAYLOADS.join(' ')}`
     const said = (result: { code: number; msg?: string }) => expect(result.code, result.msg).toBe(0)
     said(await serverCall('/friend/users/setuserinfo', token, { name: NAME, iwant: INTRO }))
     const post = (await serverCall('/friend/posts/save', token, { content: POST, type: 1 })) as unknown as {
@@ -251,6 +260,27 @@ describe('script payloads', () => {
     said(await serverCall(`/friend/heart/heart/${writerId}`, reader.token, {}))
     said(await serverCall('/friend/message/save', token, { targetUser: readerId, message: NOTE }))
     said(await serverCall('/friend/chatDetail/save', token, { toId: readerId, content: CHAT, type: 1 }))
+    // Both pay the activity's fee and sign up; the writer then writes into its group chat.
+    for (const member of [token, reader.token]) {
+      const order = await serverCall('/friend/order/wechatpay', member, {
+        productType: ProductType.activity,
+        productId: planted.activity,
+      })
+      said(order)
+      const [{ id }] = ownRows<{ id: number }>(
+        'SELECT id FROM orders WHERE out_trade_no = ?',
+        String((order as unknown as { out_trade_no: string }).out_trade_no),
+      )
+      said(await serverCall(`/dev/order/${id}/pay`, '', {}))
+      said(await serverCall('/friend/activitieApply/save', member, { activitieId: planted.activity }))
+    }
+    said(
+      await serverCall('/friend/activitieChat/save', token, {
+        activitieId: planted.activity,
+        content: GROUP,
+        type: 1,
+      }),
+    )
 
     const page = await browser.page()
     const seen = await watch(page)
@@ -312,8 +342,85 @@ describe('script payloads', () => {
     await expect.poll(() => chat.innerText()).toContain(CHAT)
     await expect.poll(() => chat.innerText()).toContain(NOTE)
     await accessible(page)
+    await back(page)
+
+    // The activity's group chat, its last message in the hub's row, the writer's name over it.
+    const groupRow = visible(page, '.news button.main').filter({ hasText: '载荷活动' }).first()
+    await expect.poll(() => groupRow.innerText()).toContain(GROUP)
+    await groupRow.tap()
+    await expect.poll(() => visible(page, '.chat .title-bar .title').textContent()).toBe('载荷活动')
+    const group = visible(page, '.chat')
+    await expect.poll(() => group.innerText()).toContain(GROUP)
+    await expect.poll(() => group.locator('.name').getByText(NAME, { exact: true }).count()).toBe(1)
+    await accessible(page)
 
     // What was written stays text everywhere it was shown.
+    expect(await page.evaluate(() => (window as { xssFlag?: number }).xssFlag)).toBeUndefined()
+    expect(seen.hits).toEqual([])
+    expect(seen.errors).toEqual([])
+  })
+
+  it('run nowhere in topic names, on the topic page, the publish screen and the post', async () => {
+    // Topics of this journey alone, answered on this page only, so no other journey lists them. The
+    // post is private: the topics the server then keeps count nobody and sort last for everyone.
+    const page = await browser.page()
+    const seen = await watch(page)
+    await page.route('**/friend/tag/list2', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { list?: { name: string }[] }
+      const known = new Set((body.list ?? []).map((topic) => topic.name))
+      const mine = TOPICS.filter((name) => !known.has(name)).map((name, i) => ({
+        id: 900_000 + i,
+        name,
+        count: 0,
+      }))
+      await route.fulfill({ response: answer, json: { ...body, list: [...(body.list ?? []), ...mine] } })
+    })
+    await signIn(page)
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
+    await visible(page, '.user').getByText('我的动态').tap()
+    await expect.poll(() => title(page).textContent()).toBe('动态列表')
+    await visible(page, '[data-sub-window="publish"]').getByRole('button', { name: '发布动态' }).tap()
+    const publish = visible(page, '.publish')
+    const text = `${MARK}话题帖子 ${Date.now()}`
+    await publish.getByRole('textbox', { name: '动态内容' }).fill(text)
+
+    // The topic page, searched for this journey's mark: every name is a row of text.
+    await publish.getByRole('button', { name: '#添加话题' }).tap()
+    const topics = visible(page, '.add-tag')
+    await topics.locator('.topic').first().waitFor()
+    await topics.getByRole('searchbox', { name: '搜索话题' }).fill(TOPIC_MARK)
+    const rows = topics.locator('.topic')
+    await expect
+      .poll(async () => (await rows.locator('span:first-child').allTextContents()).map((t) => t.slice(1)))
+      .toEqual(TOPICS)
+    await accessible(page)
+    for (const name of TOPICS) await rows.filter({ hasText: name }).tap()
+    await topics.getByRole('button', { name: '确定' }).tap()
+    const chips = async () => (await publish.locator('.chip').allTextContents()).map((t) => t.trim())
+    await expect.poll(chips).toEqual([...TOPICS.map((name) => `#${name}`), '#添加话题'])
+    // The question before a chip is removed quotes the name as text.
+    await publish.locator('.chip').first().focus()
+    await page.keyboard.press('Enter')
+    const ask = visible(page, '.van-dialog')
+    await expect.poll(() => ask.innerText()).toContain(`确定要删除${TOPICS[0]}嘛？`)
+    await accessible(page)
+    await ask.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => ask.count()).toBe(0)
+    await publish.getByRole('radio', { name: '私密动态' }).tap()
+    await accessible(page)
+    await publish.getByRole('button', { name: '发布' }).tap()
+    await expect.poll(() => toast(page).textContent()).toBe('发布成功')
+
+    // Back on my posts: the private post shows its topics as written.
+    await expect.poll(() => title(page).textContent()).toBe('动态列表')
+    await visible(page, '.dynamic').getByRole('tab', { name: '私密动态' }).tap()
+    const mine = visible(page, '.dynamic article.post').filter({ hasText: text })
+    await expect
+      .poll(async () => (await mine.locator('.topic').allTextContents()).map((t) => t.trim()))
+      .toEqual(TOPICS.map((name) => `#${name}`))
+    await accessible(page)
+
     expect(await page.evaluate(() => (window as { xssFlag?: number }).xssFlag)).toBeUndefined()
     expect(seen.hits).toEqual([])
     expect(seen.errors).toEqual([])
