@@ -1,7 +1,7 @@
 // Two members chat through five minutes of app time while the network misbehaves: requests dropped
 // before the server saw them or after it took them, broken-server answers, slow answers and two
 // offline gaps. Afterwards each side shows what the server holds, once and in order, nothing the
-// server lacks is shown as sent, no text was cleared unsent, and the hub's badge is the server's.
+// server lacks is shown as sent, no text was cleared unsent, and both hubs' badges are the server's.
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { describe, expect, inject, it, onTestFailed } from 'vitest'
 import { useBrowser } from './browser'
@@ -187,6 +187,29 @@ async function converse(page: Page, fromId: number, toId: number, texts: string[
   return outcome
 }
 
+/** Types and sends each text through the open conversation, once the last has left the field. */
+async function write(page: Page, texts: string[]) {
+  for (const text of texts) {
+    await visible(page, '.chat').getByRole('textbox', { name: '输入消息' }).fill(text)
+    await visible(page, '.chat .bar').getByRole('button', { name: '发送' }).tap()
+    await expect.poll(() => visible(page, '.chat').getByRole('textbox').inputValue()).toBe('')
+  }
+}
+
+/** The unread count the server reports to the member of `token` for the conversation with `peer`. */
+const unread = async (token: string, peer: number) =>
+  Number(
+    ((await serverCall('/friend/chat/mylist', token)).list ?? []).find((e) => e.targetUserId === peer)
+      ?.unread ?? 0,
+  )
+
+/** The hub's badge on the row of `peer` ends at the server's count, and shows none for none. */
+async function hubShowsServer(page: Page, token: string, peer: { id: number; name: string }) {
+  const badge = visible(page, '.news .conversation').filter({ hasText: peer.name }).locator('.badge')
+  const server = String(await unread(token, peer.id))
+  await expect.poll(async () => ((await badge.count()) ? await badge.textContent() : '0')).toBe(server)
+}
+
 interface Row {
   id: number
   text: string
@@ -268,21 +291,24 @@ describe('chat under faults', () => {
     // A goes back to the hub while B writes two more: the badge ends where the server says.
     await visible(pageA, '.chat .back').tap()
     await visible(pageA, '.news').waitFor()
-    for (const text of ['还在吗？', '看到回我']) {
-      await visible(pageB, '.chat').getByRole('textbox', { name: '输入消息' }).fill(text)
-      await visible(pageB, '.chat .bar').getByRole('button', { name: '发送' }).tap()
-      await expect.poll(() => visible(pageB, '.chat').getByRole('textbox').inputValue()).toBe('')
-    }
-    const unread = async () =>
-      Number(
-        ((await serverCall('/friend/chat/mylist', a.token)).list ?? []).find(
-          (e) => e.targetUserId === b.member.id,
-        )?.unread ?? 0,
-      )
-    await expect.poll(unread).toBe(2)
-    const row = visible(pageA, '.news .conversation').filter({ hasText: b.member.name })
-    await expect.poll(() => row.locator('.badge').textContent()).toBe(String(await unread()))
+    await write(pageB, ['还在吗？', '看到回我'])
+    await expect.poll(() => unread(a.token, b.member.id)).toBe(2)
+    await hubShowsServer(pageA, a.token, b.member)
     await accessible(pageA)
+    // Then B goes back to its hub, and A opens the conversation from there and answers twice: B's
+    // badge ends at the server's two, and A's, back in its hub, at the server's none.
+    await visible(pageB, '.chat .back').tap()
+    await visible(pageB, '.news').waitFor()
+    await visible(pageA, '.news button.main').filter({ hasText: b.member.name }).first().tap()
+    await expect.poll(() => visible(pageA, '.chat .title').textContent()).toBe(b.member.name)
+    await write(pageA, ['在的', '刚才在忙'])
+    await expect.poll(() => unread(b.token, a.member.id)).toBe(2)
+    await hubShowsServer(pageB, b.token, a.member)
+    await accessible(pageB)
+    await visible(pageA, '.chat .back').tap()
+    await visible(pageA, '.news').waitFor()
+    expect(await unread(a.token, b.member.id)).toBe(0)
+    await hubShowsServer(pageA, a.token, b.member)
     console.info('chat faults wall time', `${((Date.now() - wallStart) / 1000).toFixed(1)} s`)
   }, 90_000)
 })
