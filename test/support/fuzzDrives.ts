@@ -22,7 +22,8 @@ const listAt = (model: object, path: string): Loose[] => {
   return Array.isArray(value) ? (value as Loose[]).filter((row) => row && typeof row === 'object') : []
 }
 
-const withSub = (subs: object[], action: string) => subs.find((sub) => typeof (sub as Loose)[action] === 'function')
+const withSub = (subs: object[], action: string) =>
+  subs.find((sub) => typeof (sub as Loose)[action] === 'function')
 
 // Sound records, as the server sends them; odd variants hold most flags set, even ones clear.
 const member = (id: number, v: number) => ({
@@ -167,6 +168,29 @@ export const DRIVES: Partial<Record<RoutePath, Drive>> = {
   '/pages/guarantee/guarantee': {
     // Before the refund tap of the second round, whose guard a payment shares.
     first: (m, _, v) => [tap(m, 'choose', v % 5), tap(m, 'buy', v % 2 ? 'alipay' : 'wxpay')],
+  },
+  '/pages/newsDetail/newsDetail': {
+    good: (v) => {
+      const invite = {
+        id: 41,
+        fromId: 12,
+        toId: MINE,
+        userId: 12,
+        type: 5,
+        content: '0',
+        createTime: '2026-12-23 09:00:00',
+      }
+      return {
+        getUserIDInfo: ok({ data: { ...member(12, v), isBlack: 1 } }),
+        getChatDetail: ok({ list: [invite] }),
+        getActiveChatDetail: ok({ list: [invite] }),
+      }
+    },
+    // On the first message shown: a love invitation answered, yes or no, and the delete by its id.
+    first: (m, _, v) =>
+      listAt(m, 'messages.value')
+        .slice(0, 1)
+        .flatMap((row) => [tap(m, 'answerInvite', row, v % 2 === 1), tap(m, 'deleteMessage', row.id)]),
   },
   '/pages/regInfo/regInfo': {
     then: (m) => [tap(m, 'position.choose', 0, 11), tap(m, 'live.choose', 1, 1101)],
