@@ -80,6 +80,24 @@ const activity = (id: number, v: number) => ({
   mute: 0,
   comments: 1,
 })
+/** The signed-in member's own record: two days since the last change, not yet verified. */
+const mine = (v: number) => ({
+  ...member(3, v),
+  truename: '张三',
+  idcard: '110105194912310021',
+  height: 170,
+  weight: 60,
+  education: 3,
+  income: 2,
+  position1: 11,
+  position2: 1101,
+  live1: 11,
+  live2: 1101,
+  live3: 110101,
+  incomeStatus: v % 2 ? 2 : 3,
+  positionStatus: 1,
+  updatedAt: '2026-12-21 10:00:00',
+})
 const ok = (payload: Loose) => ({ code: 0, ...payload })
 const MINE = 3
 
@@ -121,6 +139,9 @@ export const DRIVES: Partial<Record<RoutePath, Drive>> = {
     then: (m, _, v) => [tap(m, 'selectTab', 1 + (v % 2)), tap(m, 'selectTab', 0)],
   },
   // A member and a post reported equally often.
+  '/pages/fans/fans': { good: (v) => ({ getFansList: ok({ list: [member(12, v)] }) }) },
+  // The member's page counts down the days left for its verifications.
+  '/pages/user/user': { good: (v) => ({ getUserInfo: ok({ data: mine(v), score: 20 }) }) },
   '/pages/tipOff/tipOff': { goodUpload: true, query: (v) => ({ id: '12', type: String(1 + (v % 2)) }) },
   '/pages/frequency/frequency': {
     good: (v) => ({ getFriendList: ok({ rows: [post(21, 12, v), post(22, 7, v)] }) }),
@@ -196,6 +217,8 @@ export const DRIVES: Partial<Record<RoutePath, Drive>> = {
     then: (m) => [tap(m, 'position.choose', 0, 11), tap(m, 'live.choose', 1, 1101)],
   },
   '/pages/profile/profile': {
+    // A sound record to edit and save.
+    good: (v) => ({ getUserInfo: ok({ data: mine(v) }) }),
     then: (m) => [tap(m, 'position.choose', 0, 11), tap(m, 'live.choose', 1, 1101)],
   },
 }
