@@ -1,5 +1,6 @@
 // The mobile throttling the benchmarks apply to a real browser.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
 
 /** The mobile throttling Lighthouse simulates, for the browser's own emulation. */
 export const THROTTLING = {
@@ -34,4 +35,17 @@ export function scaleTimers(context: BrowserContext, speed: number) {
     window.setInterval = ((fn: TimerHandler, ms = 0, ...rest: unknown[]) =>
       every(fn, ms / factor, ...rest)) as typeof window.setInterval
   }, speed)
+}
+
+/** A phone-sized page in a browser of its own whose timers run `speed` times faster. */
+export async function fastPhonePage(speed: number, onClose: (close: () => Promise<void>) => void) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
+  onClose(() => browser.close())
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  await scaleTimers(context, speed)
+  return { browser, page: await context.newPage() }
 }

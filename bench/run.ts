@@ -125,7 +125,7 @@ try {
   await printChat(served.base, DEMO_PASSWORD, (c) => closers.push(c))
   await (await import('./hub')).printHub(served.base, DEMO_PASSWORD, (c) => closers.push(c))
   await (await import('./feed')).printFeed(served, DEMO_PASSWORD, RUNS, (c) => closers.push(c))
-  await (await import('./serverLoad')).printServerLoad(served.base, DEMO_PASSWORD)
+  await (await import('./serverLoad')).printServerLoadApart(served.outDir, DEMO_PASSWORD)
 
   console.log(`\nTen minutes of conversations opened and closed while the hub polls (timers ${10}x faster)…`)
   const soaked = await soak(served.base, DEMO_PASSWORD, (c) => closers.push(c))
@@ -167,7 +167,9 @@ try {
       value: toured.domGrowth,
       format: plain(0),
       goal: atMost(0, '0'),
-      note: toured.domGrowthTab ? `most on ${toured.domGrowthTab}` : 'each tab back to its first count',
+      note: toured.domGrowthTab
+        ? `most on ${toured.domGrowthTab}`
+        : 'each tab back to its level of the second visit',
     },
     {
       name: 'DOM nodes gained by the page',

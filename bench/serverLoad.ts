@@ -1,6 +1,12 @@
 // The stand-in server under 50 clients at once: each client sends one request after another for a
 // while, and every answer's time is kept. Printed as p50 and p99 per operation, beside a bare
-// request (a small static file) measured the same way in the same run.
+// request (a small static file) measured the same way in the same run. The server runs in a process
+// of its own, so the clients' work never waits in its event loop.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { freePort } from '../scripts/localChromium'
 import { DEMO_MEMBERS } from '../server/seed'
 import { atMost, printRows } from './report'
 
@@ -101,6 +107,48 @@ export async function printServerLoad(base: string, password: string) {
     `Server under ${CLIENTS} clients at once, ${PER_CLIENT} requests each, beside a bare static file`,
     rows,
   )
+}
+
+/** Starts the stand-in server on its own port and data, serving `staticDir`; answers its address. */
+async function ownServer(staticDir: string, password: string) {
+  const port = await freePort()
+  const data = mkdtempSync(join(tmpdir(), 'velorin-load-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      VELORIN_PORT: String(port),
+      VELORIN_DATA: data,
+      VELORIN_STATIC: staticDir,
+      VELORIN_DEMO_PASSWORD: password,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((ready, fail) => {
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)))
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Velorin is running')) ready()
+    })
+  })
+  child.stdout.resume()
+  return {
+    base: `http://127.0.0.1:${port}`,
+    async close() {
+      child.removeAllListeners('exit')
+      child.kill()
+      await new Promise((done) => child.once('exit', done))
+      rmSync(data, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The load on a server of its own process, serving the build in `staticDir` (with its bare page). */
+export async function printServerLoadApart(staticDir: string, password: string) {
+  const server = await ownServer(staticDir, password)
+  try {
+    await printServerLoad(server.base, password)
+  } finally {
+    await server.close()
+  }
 }
 
 // Run alone: `npx tsx bench/serverLoad.ts <base> <password>` against a running server.

@@ -1,9 +1,8 @@
 // Ten minutes of a member going in and out of a conversation while the hub polls, run ten times
 // faster (the page's timers are scaled): how much the heap grows, and whether a closed
 // conversation still asks the server anything.
-import { chromium, type Page } from 'playwright-core'
-import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
-import { scaleTimers } from './chromium'
+import type { Page } from 'playwright-core'
+import { fastPhonePage } from './chromium'
 import type { Closer } from './lighthouse'
 import { signInToHub } from './signIn'
 
@@ -75,16 +74,8 @@ export async function soak(
   onClose: (closer: Closer) => void,
 ): Promise<SoakFigures> {
   await couple(base, password)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
-  onClose(() => browser.close())
+  const { browser, page } = await fastPhonePage(SPEED, onClose)
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      hasTouch: true,
-      isMobile: true,
-    })
-    await scaleTimers(context, SPEED)
-    const page = await context.newPage()
     await toHub(page, base, password)
     let requests = 0
     page.on('request', (request) => {

@@ -1,9 +1,8 @@
 // Ten minutes of a member going through every tab and the screens behind them while the polls run,
 // ten times faster (the page's timers are scaled): the heap after a forced collection, the
 // requests of screens already closed, and the DOM of each tab each time it is come back to.
-import { chromium, type Page } from 'playwright-core'
-import { chromiumFlags, chromiumPath } from '../scripts/localChromium'
-import { scaleTimers } from './chromium'
+import type { Page } from 'playwright-core'
+import { fastPhonePage } from './chromium'
 import type { Closer } from './lighthouse'
 import { signInToHub } from './signIn'
 import { couple, heapBytes } from './soak'
@@ -93,16 +92,8 @@ export async function tour(
 ): Promise<TourFigures> {
   const peer = await couple(base, password, member, peerPhone)
   const conversation = new RegExp(`/friend/chatDetail/chatlist/${peer}\\b`)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() })
-  onClose(() => browser.close())
+  const { browser, page } = await fastPhonePage(SPEED, onClose)
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      hasTouch: true,
-      isMobile: true,
-    })
-    await scaleTimers(context, SPEED)
-    const page = await context.newPage()
     await signInToHub(page, base, member, password)
     const me = page.locator('.user:visible')
     const tap = (locator: ReturnType<Page['locator']>) => () => locator.first().tap()
