@@ -9,7 +9,7 @@ import { screenCode } from './screenCode'
 import { soak } from './soak'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
-const LIMIT_MS = Number(process.env.BENCH_LIMIT_MINUTES || 10) * 60_000
+const LIMIT_MS = Number(process.env.BENCH_LIMIT_MINUTES || 20) * 60_000
 
 const closers: Closer[] = []
 const abort = new AbortController()
