@@ -28,17 +28,22 @@ export interface Likeable {
 export function createRelations(ctx: ScreenContext) {
   const likes = createLikeThrottle(ctx.platform.timers)
 
+  /** The server call that sets (`on`) or clears a relation, its answer untold to the member. */
+  const request = (relation: Relation, id: number, on: boolean) =>
+    ctx.api[on ? RELATIONS[relation].add : RELATIONS[relation].remove](id)
+
   /** Sets (`on`) or clears a relation to member `id`; true when the server took it. */
   async function set(relation: Relation, id: number, on: boolean): Promise<boolean> {
-    const names = RELATIONS[relation]
-    const res = await ctx.api[on ? names.add : names.remove](id)
+    const res = await request(relation, id, on)
     if (res.code !== 0) return false
+    const names = RELATIONS[relation]
     ctx.toast(on ? names.added : names.removed)
     return true
   }
 
   return {
     set,
+    request,
     /**
      * Follows or unfollows member `id`, the opposite of what `current` says, and patches every one
      * of `records` that belongs to that member.

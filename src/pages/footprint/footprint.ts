@@ -5,6 +5,7 @@ import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
 import { createPersonList, type PersonRow } from '../../components/personList'
+import { createRelations } from '../../components/relations'
 import { isSet } from '../../shared/records'
 
 export const TABS = ['我的关注', '我的访客', '我的拉黑'] as const
@@ -12,6 +13,7 @@ const BLACKLIST = 2
 
 export default function createFootprint(ctx: ScreenContext) {
   const list = createPersonList(ctx)
+  const relations = createRelations(ctx)
   const state = reactive({ tab: 0, list: list.state })
 
   function loadTab() {
@@ -28,11 +30,8 @@ export default function createFootprint(ctx: ScreenContext) {
   async function change(row: PersonRow, kind: 'follow' | 'black') {
     const on = kind === 'follow' ? !isSet(row.like) : !row.blacklisted
     const id = row.id
-    const api = ctx.api
-    const res =
-      kind === 'follow'
-        ? await (on ? api.addLike(id) : api.remLike(id))
-        : await (on ? api.addBlack(id) : api.remBlack(id))
+    // Its own toasts: a refusal tells the server's reason, and a release reads "已取消拉黑".
+    const res = await relations.request(kind, id, on)
     if (res.code !== 0) return ctx.toast(on ? failText(res) : '操作失败')
     if (kind === 'follow') list.mark(id, { like: on ? 1 : 0 })
     else list.mark(id, { blacklisted: on })
