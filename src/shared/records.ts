@@ -119,6 +119,9 @@ export function isCertified(record: Partial<Record<(typeof STATUS_FIELDS)[number
 
 export const CERTIFIED_FRAME = '/static/user/frame.png'
 
+/** Days after its last update a profile that is not fully verified may stay so. */
+export const VERIFY_GRACE_DAYS = 7
+
 /** A comma-joined list of file names; empty text, or anything not a text, gives no entries. */
 export function splitNames(text: unknown): string[] {
   return typeof text === 'string' && text ? text.split(',').filter((name) => name !== '') : []

@@ -8,7 +8,7 @@ import type { CertItem } from '../../components/profileForm/editor'
 import { applyIdentity } from '../../components/profileForm/fields'
 import { createFormParts, formState } from '../../components/profileForm/formParts'
 import { anyUploading, resetUploads } from '../../components/profileForm/uploads'
-import { isCertified, type Member } from '../../shared/records'
+import { isCertified, VERIFY_GRACE_DAYS, type Member } from '../../shared/records'
 import {
   daysSinceUpdate,
   editCopyOf,
@@ -17,9 +17,6 @@ import {
   type EditCopy,
   type Loaded,
 } from './profileRecord'
-
-/** Days a profile may stay unverified before this screen holds the member until it is. */
-export const GRACE_DAYS = 7
 
 export default function createProfile(ctx: ScreenContext) {
   // The edit copy is one object whose contents are replaced, so every control stays bound to it.
@@ -99,7 +96,9 @@ export default function createProfile(ctx: ScreenContext) {
   function held(): boolean {
     const record = state.record
     if (!record) return false
-    return daysSinceUpdate(record.updatedAt, ctx.platform.timers.now()) > GRACE_DAYS && !isCertified(record)
+    return (
+      daysSinceUpdate(record.updatedAt, ctx.platform.timers.now()) > VERIFY_GRACE_DAYS && !isCertified(record)
+    )
   }
 
   return {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenModel } from '../../app/screen'
-import { emptyForm, type RegForm } from '../../components/profileForm/fields'
+import { emptyForm } from '../../components/profileForm/fields'
 import { createFormParts, formState } from '../../components/profileForm/formParts'
 import { anyUploading } from '../../components/profileForm/uploads'
 
@@ -59,4 +59,3 @@ export default function createRegInfo(ctx: ScreenContext) {
 }
 
 export type RegInfoModel = ReturnType<typeof createRegInfo>
-export type { RegForm }

@@ -17,6 +17,7 @@ export type OwnRecord = Member & { score?: number }
 export default function createUser(ctx: ScreenContext) {
   const { timers } = ctx.platform
   const cached = ctx.storage.get('user')
+  const poster = createPoster(ctx, () => String(state.user?.appid ?? ''))
   const state = reactive({
     user: (cached || null) as OwnRecord | null,
     insetTop: 0,
@@ -34,10 +35,8 @@ export default function createUser(ctx: ScreenContext) {
     shareOpen: false,
     shareMenuOpen: false,
     sharing: false,
-    poster: { poster: '', posterHeight: 0, qr: '' },
+    poster: poster.state,
   })
-  const poster = createPoster(ctx, () => String(state.user?.appid ?? ''))
-  state.poster = poster.state
   let pending: ReturnType<typeof timers.setTimeout> | null = null
 
   /** The countdown after each record load and every hour; exactly one re-evaluation is ever pending. */

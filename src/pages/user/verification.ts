@@ -1,11 +1,11 @@
 // The countdown of an unverified profile: seven days from its last update before the profile
 // screen is opened by itself.
 import { parseDateTime } from '../../shared/format'
-import { isVerified, STATUS_FIELDS, type Member } from '../../shared/records'
+import { isVerified, STATUS_FIELDS, VERIFY_GRACE_DAYS, type Member } from '../../shared/records'
 
 const HOUR_MS = 3600000
 const DAY_MS = 24 * HOUR_MS
-export const GRACE_MS = 7 * DAY_MS
+export const GRACE_MS = VERIFY_GRACE_DAYS * DAY_MS
 /** How often an unverified page looks at its countdown again. */
 export const REEVALUATE_MS = HOUR_MS
 
