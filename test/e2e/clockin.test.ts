@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import { useBrowser } from './browser'
+import { phoneToday, useBrowser } from './browser'
 import { accessible, logIn, openApp, serverCall, title, visible } from './journeys'
 
 const base = inject('baseUrl')
@@ -50,8 +50,8 @@ describe('daily sign-in and the task centre', () => {
     await expect.poll(() => won.count()).toBe(0)
 
     // Today is marked, and the button no longer signs in.
-    const now = new Date()
-    const today = screen.getByRole('button', { name: `${now.getMonth() + 1}月${now.getDate()}日，已签到` })
+    const { month, day } = phoneToday()
+    const today = screen.getByRole('button', { name: `${month}月${day}日，已签到` })
     await expect.poll(() => today.count()).toBe(1)
     await expect.poll(() => screen.locator('.sign').textContent()).toMatch(/已签到/)
     await accessible(page)
