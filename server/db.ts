@@ -1,5 +1,6 @@
 // The embedded database: one file, schema kept by numbered migrations.
 import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
 
 export type Db = Database.Database
 
@@ -242,6 +243,21 @@ export function setSetting(db: Db, key: string, value: string) {
   db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value)
+}
+
+/**
+ * A signing key: the environment variable when set, else one made at random on first use and kept
+ * in the settings, so a restart still verifies what the server signed before.
+ */
+export function secretKey(db: Db, envName: string, settingKey: string): string {
+  const fromEnv = process.env[envName]
+  if (fromEnv) return fromEnv
+  let key = getSetting(db, settingKey)
+  if (!key) {
+    key = randomBytes(32).toString('hex')
+    setSetting(db, settingKey, key)
+  }
+  return key
 }
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'

@@ -1,27 +1,15 @@
 // The payment provider's side of an order: the key that signs what passes between this server and
 // the provider, the order handed to the phone, and the notification that reports it paid.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { getSetting, setSetting, type Db } from './db'
+import { secretKey, type Db } from './db'
 import { yuan, type OrderRow, type Provider } from './orders'
 
 /** The merchant account the sandbox provider knows this server by. */
 const WX_APPID = 'wxvelorinsandbox'
 const WX_MCH_ID = '1900000109'
 
-/**
- * The key shared with the provider: VELORIN_PAY_KEY when set, else one made at random on first
- * use and kept in the database, so a restart keeps verifying the notifications it signed.
- */
-export function paymentKey(db: Db): string {
-  const fromEnv = process.env.VELORIN_PAY_KEY
-  if (fromEnv) return fromEnv
-  let key = getSetting(db, 'payKey')
-  if (!key) {
-    key = randomBytes(32).toString('hex')
-    setSetting(db, 'payKey', key)
-  }
-  return key
-}
+/** The key shared with the provider: VELORIN_PAY_KEY, or one kept in the database. */
+export const paymentKey = (db: Db): string => secretKey(db, 'VELORIN_PAY_KEY', 'payKey')
 
 /** The fields in name order as `name=value` pairs, empty ones left out, the sign itself too. */
 function signedText(fields: Record<string, string>): string {

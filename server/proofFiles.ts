@@ -4,7 +4,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { extname, join } from 'node:path'
-import { getSetting, setSetting, type Db } from './db'
+import { secretKey, type Db } from './db'
 import { knownFiles } from './files'
 
 /** Proof fields and the item each one proves. */
@@ -31,17 +31,8 @@ export function useProofClock(db: Db, now: () => number) {
   clocks.set(db, now)
 }
 
-/** VELORIN_PROOF_KEY when set, else one made at random on first use and kept in the settings. */
-export function proofKey(db: Db): string {
-  const fromEnv = process.env.VELORIN_PROOF_KEY
-  if (fromEnv) return fromEnv
-  let key = getSetting(db, 'proofKey')
-  if (!key) {
-    key = randomBytes(32).toString('hex')
-    setSetting(db, 'proofKey', key)
-  }
-  return key
-}
+/** The key proof addresses are signed with: VELORIN_PROOF_KEY, or one kept in the database. */
+export const proofKey = (db: Db): string => secretKey(db, 'VELORIN_PROOF_KEY', 'proofKey')
 
 const mac = (key: string, name: string, expires: number) =>
   createHmac('sha256', key).update(`${name}\n${expires}`).digest('hex')

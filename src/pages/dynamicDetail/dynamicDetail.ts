@@ -1,15 +1,14 @@
 // Post detail: one post in full with its comment tree; likes, comments, replies, picture comments,
 // delete tips, and the owner's menu (delete, edit, pin) or the report for everyone else.
 import { computed, reactive } from 'vue'
-import { failText, NO_ANSWER } from '../../apiModel/req'
+import { failText } from '../../apiModel/req'
 import type { ScreenContext } from '../../app/context'
 import type { Query } from '../../app/routes'
 import type { ScreenModel } from '../../app/screen'
-import { createCommentActions } from '../../components/commentActions'
+import { createCommentActions, sendPictureComment } from '../../components/commentActions'
 import { postDeleteRule, rolesOf, type TreeComment } from '../../components/commentTree'
 import { toPostRow, type PostRow } from '../../components/postRow'
-import type { LocalFile, ViewerHandle } from '../../platform/ports'
-import { fileUrl } from '../../shared/records'
+import type { ViewerHandle } from '../../platform/ports'
 
 export const OWNER_MENU = ['删除', '编辑', '置顶'] as const
 export const OTHERS_MENU = ['举报'] as const
@@ -187,30 +186,17 @@ export default function createDynamicDetail(ctx: ScreenContext) {
       closeInput()
       commentAdded()
     },
-    async uploadPhoto() {
-      let files: LocalFile[]
-      try {
-        files = await ctx.platform.pickers.chooseImages({ count: 1 })
-      } catch {
-        return
-      }
-      if (!files.length) return
-      ctx.platform.feedback.showLoading('上传中')
-      try {
-        const upload = await ctx.upload(files[0])
-        if (!upload.ok) return ctx.toast(upload.noAnswer ? NO_ANSWER : upload.errMsg || '上传失败')
+    uploadPhoto: () =>
+      sendPictureComment(ctx, async (url) => {
         const res = await ctx.api.savePostComments({
           postId: state.postId,
-          content: fileUrl(upload.fileName),
+          content: url,
           pid: state.reviewId,
         })
         if (res.code !== 0) return ctx.toast(failText(res) ?? '评论失败')
         state.showMore = false
         commentAdded()
-      } finally {
-        ctx.platform.feedback.hideLoading()
-      }
-    },
+      }),
     async changeLike() {
       const post = state.detail
       if (state.disabled || !post) return

@@ -2,13 +2,11 @@
 // and the sign-up button. It meets the activity screen and the payment sheet only through events
 // and keeps its own copy of the activity.
 import { computed, reactive, watch } from 'vue'
-import { NO_ANSWER } from '../../../apiModel/req'
 import type { ScreenContext } from '../../../app/context'
 import type { SubWindowModel } from '../../../app/screen'
-import type { LocalFile } from '../../../platform/ports'
+import { sendPictureComment } from '../../../components/commentActions'
 import { parseDateTime } from '../../../shared/format'
 import type { Activity } from '../../../shared/records'
-import { fileUrl } from '../../../shared/records'
 
 /** What the button does: open the group chat, nothing, sign up at once, or ask for the fee first. */
 export type ButtonAction = 'chat' | 'none' | 'join' | 'pay'
@@ -214,23 +212,13 @@ export default function createSignUpBar(ctx: ScreenContext) {
     },
     async sendPhoto() {
       if (state.sending) return
-      let files: LocalFile[]
-      try {
-        files = await ctx.platform.pickers.chooseImages({ count: 1 })
-      } catch {
-        return
-      }
-      if (!files.length) return
-      state.sending = true
-      ctx.platform.feedback.showLoading('上传中')
-      try {
-        const upload = await ctx.upload(files[0])
-        if (!upload.ok) return ctx.toast(upload.noAnswer ? NO_ANSWER : upload.errMsg || '上传失败')
-        if (await sendComment(fileUrl(upload.fileName))) commented()
-      } finally {
-        state.sending = false
-        ctx.platform.feedback.hideLoading()
-      }
+      await sendPictureComment(
+        ctx,
+        async (url) => {
+          if (await sendComment(url)) commented()
+        },
+        state,
+      )
     },
   } satisfies SubWindowModel & Record<string, unknown>
 }
